@@ -56,6 +56,16 @@ function decimalDigits(value: number): DecimalDigits {
   return { negative, intDigits, fracDigits };
 }
 
+/**
+ * The shortest decimal text of a finite number, always in positional notation
+ * (1e21 gives "1000000000000000000000", 1e-7 gives "0.0000001").
+ */
+export function plainDecimalText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`Número no válido: ${String(value)}`);
+  const { negative, intDigits, fracDigits } = decimalDigits(value);
+  return `${negative ? '-' : ''}${intDigits}${fracDigits === '' ? '' : `.${fracDigits}`}`;
+}
+
 /** Adds one unit in the last place of a string of decimal digits. */
 function incrementDigits(digits: string): string {
   const chars = digits.split('');
