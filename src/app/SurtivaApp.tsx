@@ -1,0 +1,21 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { buildSurtivaTheme } from '../theme/theme';
+import { SplashScreen } from '../screens/auth/SplashScreen';
+import { NavigatorHost } from './navigator';
+import { SnackbarProvider } from './snackbar';
+import './navigatorStyles.css';
+
+/** The root view: theme, Spanish (Peru) texts, snack bars and the page stack starting at the splash. */
+export function SurtivaApp() {
+  const theme = useMemo(() => buildSurtivaTheme(), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SnackbarProvider>
+        <NavigatorHost initial={<SplashScreen />} />
+      </SnackbarProvider>
+    </ThemeProvider>
+  );
+}

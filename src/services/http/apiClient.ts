@@ -1,0 +1,132 @@
+import { apiUri } from '../../core/apiBase';
+import { decodeBody } from './charset';
+import { HttpClientException, HttpTimeoutException, InvalidUrlException, TIMEOUT_MESSAGE } from './errors';
+import { FetchHttpClient, type HttpClient, type HttpMethod, type RawReply } from './httpClient';
+
+export const REQUEST_TIMEOUT_MS = 45_000;
+
+/** A JSON object body; sent as its JSON text. */
+export type JsonMap = { readonly [key: string]: unknown };
+/** A body: a map becomes JSON text, a text goes unchanged. */
+export type RequestBody = JsonMap | string;
+
+/** A reply as handed to repositories. */
+export class ApiReply {
+  constructor(
+    readonly status: number,
+    readonly headers: Readonly<Record<string, string>>,
+    readonly bodyBytes: Uint8Array,
+    readonly body: string,
+  ) {}
+
+  static fromRaw(raw: RawReply): ApiReply {
+    return new ApiReply(
+      raw.status,
+      raw.headers,
+      raw.bodyBytes,
+      decodeBody(raw.bodyBytes, raw.headers['content-type'] ?? null),
+    );
+  }
+}
+
+export interface PostOptions {
+  bearerToken?: string | null | undefined;
+  body?: RequestBody | undefined;
+}
+
+/**
+ * Every request to the server goes through here: URL from a server path, Bearer token, JSON content type,
+ * a 45 s bound over the whole exchange. Statuses are not interpreted.
+ */
+export class ApiClient {
+  constructor(protected readonly client: HttpClient = new FetchHttpClient()) {}
+
+  get(path: string, bearerToken?: string | null): Promise<ApiReply> {
+    return this.send('GET', path, bearerToken, false, undefined);
+  }
+
+  post(path: string, opts: PostOptions = {}): Promise<ApiReply> {
+    return this.send('POST', path, opts.bearerToken, opts.body !== undefined, opts.body);
+  }
+
+  patch(path: string, bearerToken?: string | null, body?: RequestBody): Promise<ApiReply> {
+    return this.send('PATCH', path, bearerToken, true, body);
+  }
+
+  delete(path: string, bearerToken?: string | null): Promise<ApiReply> {
+    return this.send('DELETE', path, bearerToken, false, undefined);
+  }
+
+  /** Multipart upload (product images); same token and time-out rules, no JSON content type. */
+  postMultipart(path: string, bearerToken: string | null | undefined, form: FormData): Promise<ApiReply> {
+    return this.exchange('POST', path, this.headers(bearerToken, false), undefined, form);
+  }
+
+  /** Closes the HTTP client; only for an owner of its own client. */
+  dispose(): void {
+    this.client.close();
+  }
+
+  protected send(
+    method: HttpMethod,
+    path: string,
+    bearerToken: string | null | undefined,
+    jsonBody: boolean,
+    body: RequestBody | undefined,
+  ): Promise<ApiReply> {
+    const text = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+    return this.exchange(method, path, this.headers(bearerToken, jsonBody), text, undefined);
+  }
+
+  protected headers(bearerToken: string | null | undefined, jsonBody: boolean): Record<string, string> {
+    return buildHeaders(bearerToken, jsonBody);
+  }
+
+  private async exchange(
+    method: HttpMethod,
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    formData: FormData | undefined,
+  ): Promise<ApiReply> {
+    let url: URL;
+    try {
+      url = apiUri(path);
+    } catch {
+      throw new InvalidUrlException(path);
+    }
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new HttpTimeoutException(TIMEOUT_MESSAGE, REQUEST_TIMEOUT_MS));
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      const raw = await Promise.race([
+        this.client.send({ method, url, headers, body, formData }, controller.signal),
+        timeout,
+      ]);
+      return ApiReply.fromRaw(raw);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The header set: JSON content type when asked, Authorization only with a non-empty token. */
+export function buildHeaders(
+  bearerToken: string | null | undefined,
+  jsonBody: boolean,
+): Record<string, string> {
+  const h: Record<string, string> = {};
+  if (jsonBody) h['Content-Type'] = 'application/json; charset=utf-8';
+  if (bearerToken) h['Authorization'] = `Bearer ${bearerToken}`;
+  return h;
+}
+
+/** True for the failure of a request that did not complete (not a time-out, not a bad URL). */
+export function isClientFailure(e: unknown): e is HttpClientException {
+  return e instanceof HttpClientException;
+}

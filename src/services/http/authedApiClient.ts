@@ -1,0 +1,58 @@
+import { ApiClient, type ApiReply, type RequestBody, type PostOptions } from './apiClient';
+import type { HttpClient } from './httpClient';
+
+/** What the 401 rule needs of the session. */
+export interface AccessTokenRefresher {
+  readonly accessToken: string | null;
+  tryRefreshAccessToken(): Promise<boolean>;
+}
+
+/** ApiClient that, on a 401 to a request with a token, refreshes once and repeats once. */
+export class AuthedApiClient extends ApiClient {
+  constructor(
+    client: HttpClient,
+    private readonly auth: AccessTokenRefresher,
+  ) {
+    super(client);
+  }
+
+  override async get(path: string, bearerToken?: string | null): Promise<ApiReply> {
+    const first = await super.get(path, bearerToken);
+    return this.retryOnceIf401(first, bearerToken, (t) => super.get(path, t));
+  }
+
+  override async post(path: string, opts: PostOptions = {}): Promise<ApiReply> {
+    const first = await super.post(path, opts);
+    return this.retryOnceIf401(first, opts.bearerToken, (t) => super.post(path, { ...opts, bearerToken: t }));
+  }
+
+  override async patch(path: string, bearerToken?: string | null, body?: RequestBody): Promise<ApiReply> {
+    const first = await super.patch(path, bearerToken, body);
+    return this.retryOnceIf401(first, bearerToken, (t) => super.patch(path, t, body));
+  }
+
+  override async delete(path: string, bearerToken?: string | null): Promise<ApiReply> {
+    const first = await super.delete(path, bearerToken);
+    return this.retryOnceIf401(first, bearerToken, (t) => super.delete(path, t));
+  }
+
+  override async postMultipart(
+    path: string,
+    bearerToken: string | null | undefined,
+    form: FormData,
+  ): Promise<ApiReply> {
+    const first = await super.postMultipart(path, bearerToken, form);
+    return this.retryOnceIf401(first, bearerToken, (t) => super.postMultipart(path, t, form));
+  }
+
+  private async retryOnceIf401(
+    first: ApiReply,
+    token: string | null | undefined,
+    repeat: (token: string | null) => Promise<ApiReply>,
+  ): Promise<ApiReply> {
+    if (first.status !== 401 || !token) return first;
+    const ok = await this.auth.tryRefreshAccessToken();
+    if (!ok) return first;
+    return repeat(this.auth.accessToken);
+  }
+}

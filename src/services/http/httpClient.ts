@@ -1,0 +1,74 @@
+import { HttpClientException } from './errors';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: URL;
+  readonly headers: Readonly<Record<string, string>>;
+  /** UTF-8 text body, or undefined for none. */
+  readonly body?: string | undefined;
+  /** Multipart or other binary body (file uploads). */
+  readonly formData?: FormData | undefined;
+}
+
+export interface RawReply {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly bodyBytes: Uint8Array;
+}
+
+/**
+ * The transport under ApiClient. `send` resolves with the whole reply (body read) or rejects with
+ * HttpClientException when the request did not complete. The signal aborts it.
+ */
+export interface HttpClient {
+  send(request: HttpRequest, signal: AbortSignal): Promise<RawReply>;
+  close(): void;
+}
+
+/** fetch-based transport; on Android Capacitor routes fetch through its native HTTP. */
+export class FetchHttpClient implements HttpClient {
+  private closed = false;
+  private readonly controllers = new Set<AbortController>();
+
+  constructor(private readonly fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)) {}
+
+  async send(request: HttpRequest, signal: AbortSignal): Promise<RawReply> {
+    if (this.closed) throw new HttpClientException('Cliente HTTP cerrado', request.url.href);
+    const own = new AbortController();
+    const abort = (): void => own.abort();
+    signal.addEventListener('abort', abort);
+    this.controllers.add(own);
+    try {
+      const res = await this.fetchImpl(request.url.href, {
+        method: request.method,
+        headers: request.headers,
+        body: request.formData ?? request.body,
+        signal: own.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const buf = new Uint8Array(await res.arrayBuffer());
+      const headers: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        headers[k.toLowerCase()] = v;
+      });
+      return { status: res.status, headers, bodyBytes: buf };
+    } catch (e) {
+      if (e instanceof HttpClientException) throw e;
+      const msg = e instanceof Error ? e.message : String(e);
+      throw new HttpClientException(msg || 'La solicitud no se completó', request.url.href);
+    } finally {
+      signal.removeEventListener('abort', abort);
+      this.controllers.delete(own);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const c of this.controllers) c.abort();
+    this.controllers.clear();
+  }
+}
