@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiBaseConfig } from '../../core/apiBase';
+import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient';
+import { AuthedApiClient, type AccessTokenRefresher } from './authedApiClient';
+import { HttpClientException, HttpTimeoutException, TIMEOUT_MESSAGE } from './errors';
+import type { HttpClient, HttpRequest, RawReply } from './httpClient';
+
+type Responder = (req: HttpRequest, signal: AbortSignal) => Promise<RawReply>;
+
+function reply(status: number, body = '{}'): RawReply {
+  return {
+    status,
+    headers: { 'content-type': 'application/json' },
+    bodyBytes: new TextEncoder().encode(body),
+  };
+}
+
+class ScriptedHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  constructor(private readonly respond: Responder) {}
+  send(req: HttpRequest, signal: AbortSignal): Promise<RawReply> {
+    this.requests.push(req);
+    return this.respond(req, signal);
+  }
+  close(): void {}
+}
+
+/** A session whose refresh is single-flight, as the real one. */
+class FakeSession implements AccessTokenRefresher {
+  accessToken: string | null = 'viejo';
+  refreshCalls = 0;
+  private inFlight: Promise<boolean> | null = null;
+  constructor(private readonly outcome: () => Promise<boolean>) {}
+  tryRefreshAccessToken(): Promise<boolean> {
+    this.inFlight ??= (async () => {
+      this.refreshCalls++;
+      const ok = await this.outcome();
+      if (ok) this.accessToken = 'nuevo';
+      this.inFlight = null;
+      return ok;
+    })();
+    return this.inFlight;
+  }
+}
+
+const tokenOf = (r: HttpRequest) => r.headers['Authorization'] ?? null;
+
+beforeEach(() => ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9'));
+afterEach(() => {
+  ApiBaseConfig.setOverrideForTests(null);
+  vi.useRealTimers();
+});
+
+describe('time-out', () => {
+  it('fails after 45 s with the message, and a late reply is never seen', async () => {
+    vi.useFakeTimers();
+    let aborted = false;
+    let lateResolve: ((r: RawReply) => void) | undefined;
+    const http = new ScriptedHttp(
+      (_req, signal) =>
+        new Promise<RawReply>((resolve) => {
+          lateResolve = resolve;
+          signal.addEventListener('abort', () => (aborted = true));
+        }),
+    );
+    const result = new ApiClient(http).get('/api/x', 't').then(
+      (r) => ({ ok: r }),
+      (e: unknown) => ({ err: e }),
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    lateResolve?.(reply(200));
+    const outcome = await result;
+    expect('err' in outcome && outcome.err).toBeInstanceOf(HttpTimeoutException);
+    const err = (outcome as { err: HttpTimeoutException }).err;
+    expect(err.message).toBe(TIMEOUT_MESSAGE);
+    expect(err.durationMs).toBe(45_000);
+    expect(aborted).toBe(true);
+  });
+});
+
+describe('401 rule', () => {
+  it('concurrent 401s share one refresh and each request is repeated once with the new token', async () => {
+    const http = new ScriptedHttp(async (req) =>
+      tokenOf(req) === 'Bearer nuevo' ? reply(200, '{"ok":true}') : reply(401),
+    );
+    let release: (ok: boolean) => void = () => {};
+    const session = new FakeSession(() => new Promise<boolean>((r) => (release = r)));
+    const api = new AuthedApiClient(http, session);
+    const calls = [
+      api.get('/api/a', 'viejo'),
+      api.post('/api/b', { bearerToken: 'viejo', body: { x: 1 } }),
+      api.patch('/api/c', 'viejo', 'texto'),
+      api.delete('/api/d', 'viejo'),
+    ];
+    await vi.waitFor(() => expect(session.refreshCalls).toBe(1));
+    expect(http.requests).toHaveLength(4);
+    release(true);
+    const replies = await Promise.all(calls);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(session.refreshCalls).toBe(1);
+    expect(http.requests).toHaveLength(8);
+    const repeats = http.requests.slice(4);
+    expect(repeats.map((r) => [r.method, r.url.pathname, tokenOf(r), r.body])).toEqual(
+      expect.arrayContaining([
+        ['GET', '/api/a', 'Bearer nuevo', undefined],
+        ['POST', '/api/b', 'Bearer nuevo', '{"x":1}'],
+        ['PATCH', '/api/c', 'Bearer nuevo', 'texto'],
+        ['DELETE', '/api/d', 'Bearer nuevo', undefined],
+      ]),
+    );
+  });
+
+  it('a 401 on the repeat is returned unchanged, without a second refresh', async () => {
+    const http = new ScriptedHttp(async () => reply(401, '{"error":"otra vez"}'));
+    const session = new FakeSession(async () => true);
+    const r = await new AuthedApiClient(http, session).get('/api/a', 'viejo');
+    expect(r.status).toBe(401);
+    expect(r.body).toBe('{"error":"otra vez"}');
+    expect(session.refreshCalls).toBe(1);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('a failed refresh returns the first 401', async () => {
+    const http = new ScriptedHttp(async () => reply(401, '{"error":"vencido"}'));
+    const session = new FakeSession(async () => false);
+    const r = await new AuthedApiClient(http, session).get('/api/a', 'viejo');
+    expect(r.status).toBe(401);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([null, ''])('a request without token (%j) is never refreshed nor repeated', async (token) => {
+    const http = new ScriptedHttp(async () => reply(401));
+    const session = new FakeSession(async () => true);
+    const r = await new AuthedApiClient(http, session).post('/api/a', { bearerToken: token });
+    expect(r.status).toBe(401);
+    expect(session.refreshCalls).toBe(0);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('a failure of the repeat passes through', async () => {
+    let n = 0;
+    const http = new ScriptedHttp(async () => {
+      n++;
+      if (n === 1) return reply(401);
+      throw new HttpClientException('connection reset');
+    });
+    const api = new AuthedApiClient(http, new FakeSession(async () => true));
+    await expect(api.get('/api/a', 'viejo')).rejects.toBeInstanceOf(HttpClientException);
+  });
+
+  it('statuses other than 401 are handed back as they are', async () => {
+    const http = new ScriptedHttp(async () => reply(403));
+    const session = new FakeSession(async () => true);
+    expect((await new AuthedApiClient(http, session).get('/api/a', 'viejo')).status).toBe(403);
+    expect(session.refreshCalls).toBe(0);
+  });
+});
