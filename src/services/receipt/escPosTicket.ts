@@ -5,6 +5,7 @@
  */
 import { AppNumberFormats } from '../../core/numberFormats';
 import { montoSolesALetras } from '../../core/montoEnLetras';
+import { formatDdMMyyyy, formatDdMMyyyyHHmm, parseFechaServidor } from '../../core/dates';
 import {
   comprobanteEtiqueta,
   ticketCampoDado,
@@ -86,72 +87,21 @@ export function _fmtCantidad(q: number): string {
   return q.toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
 }
 
-interface FechaPartes {
-  readonly anio: number;
-  readonly mes: number;
-  readonly dia: number;
-  readonly hora: number;
-  readonly minuto: number;
-}
-
-const ISO_8601 =
-  /^(\d{4})(?:-(\d\d)-(\d\d)|(\d\d)(\d\d))(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?(?:\s?([zZ])|\s?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function diasDelMes(anio: number, mes: number): number {
-  const bisiesto = anio % 4 === 0 && (anio % 100 !== 0 || anio % 400 === 0);
-  return [31, bisiesto ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mes - 1] ?? 0;
-}
-
-/**
- * Reads an ISO-8601 date or date-time. With a zone designator the result is the UTC date and time;
- * without one, the date and time as written. Impossible dates (month 13, 30 February) do not parse.
- */
-function _parseFechaIso(texto: string): FechaPartes | undefined {
-  const m = ISO_8601.exec(texto);
-  if (!m) return undefined;
-  const num = (s: string | undefined): number => (s === undefined ? 0 : Number(s));
-  const anio = num(m[1]);
-  const mes = num(m[2] ?? m[4]);
-  const dia = num(m[3] ?? m[5]);
-  const hora = num(m[6]);
-  const minuto = num(m[7]);
-  const segundo = num(m[8]);
-  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes)) return undefined;
-  if (hora > 23 || minuto > 59 || segundo > 59) return undefined;
-  const signo = m[10];
-  if (m[9] === undefined && signo === undefined) return { anio, mes, dia, hora, minuto };
-  const zonaHoras = num(m[11]);
-  const zonaMinutos = num(m[12]);
-  if (zonaHoras > 23 || zonaMinutos > 59) return undefined;
-  const desfaseMin = (signo === '-' ? -1 : 1) * (zonaHoras * 60 + zonaMinutos);
-  const d = new Date(0);
-  d.setUTCFullYear(anio, mes - 1, dia);
-  d.setUTCHours(hora, minuto - desfaseMin, 0, 0);
-  return {
-    anio: d.getUTCFullYear(),
-    mes: d.getUTCMonth() + 1,
-    dia: d.getUTCDate(),
-    hora: d.getUTCHours(),
-    minuto: d.getUTCMinutes(),
-  };
-}
-
-const dos = (n: number): string => String(n).padStart(2, '0');
-const fechaTexto = (f: FechaPartes): string =>
-  `${dos(f.dia)}/${dos(f.mes)}/${f.anio < 0 ? '-' : ''}${String(Math.abs(f.anio)).padStart(4, '0')}`;
+// A text with blanks around it is not a date here: it is printed as it came.
+const leerFecha = (texto: string) => (texto.trim() === texto ? parseFechaServidor(texto) : null);
 
 /** dd/MM/yyyy; an empty or unreadable text is returned unchanged. */
 export function _fmtFechaCorta(texto: string): string {
   if (texto === '') return '';
-  const f = _parseFechaIso(texto);
-  return f ? fechaTexto(f) : texto;
+  const f = leerFecha(texto);
+  return f ? formatDdMMyyyy(f) : texto;
 }
 
 /** dd/MM/yyyy HH:mm (24 h); an empty or unreadable text is returned unchanged. */
 export function _fmtFechaHoraLegible(texto: string): string {
   if (texto === '') return '';
-  const f = _parseFechaIso(texto);
-  return f ? `${fechaTexto(f)} ${dos(f.hora)}:${dos(f.minuto)}` : texto;
+  const f = leerFecha(texto);
+  return f ? formatDdMMyyyyHHmm(f) : texto;
 }
 
 function formatoMoneda(valor: number): string {
