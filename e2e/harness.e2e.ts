@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REPO_ROOT, setupStack, staticFilePath } from './harness';
+import { REPO_ROOT, chromiumArgs, findChromium, isLoopbackUrl, setupStack, staticFilePath } from './harness';
 
 const stack = setupStack();
 
@@ -87,5 +87,31 @@ describe('harness', () => {
     ['/a%00b', null],
   ])('maps %s inside dist/', (urlPath, expected) => {
     expect(staticFilePath(`${REPO_ROOT}/dist`, urlPath)).toBe(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/api/x', true],
+    ['http://localhost:5173/', true],
+    ['ws://localhost:5173/', true],
+    ['data:text/plain,hola', true],
+    ['https://api.surtiva.pe/api/x', false],
+    ['http://127.0.0.2/', false],
+    ['http://10.0.0.5:5000/api', false],
+    ['http://localhost.evil.pe/', false],
+  ])('%s stays on the machine: %s', (url, local) => {
+    expect(isLoopbackUrl(new URL(url))).toBe(local);
+  });
+
+  it('finds chromium from CHROMIUM_PATH first and refuses a path that does not exist', () => {
+    expect(findChromium({ CHROMIUM_PATH: process.execPath, PATH: '' })).toBe(process.execPath);
+    expect(() => findChromium({ CHROMIUM_PATH: '/nada/chromium', PATH: '' })).toThrow(/CHROMIUM_PATH/);
+    expect(() => findChromium({ PATH: '/nada' })).toThrow(/chromium/);
+  });
+
+  it('keeps the fixed flags and appends the extra ones', () => {
+    const args = chromiumArgs(['--use-fake-device-for-media-stream']);
+    expect(args).toContain('--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost');
+    expect(args).toContain('--disable-background-networking');
+    expect(args.at(-1)).toBe('--use-fake-device-for-media-stream');
   });
 });
