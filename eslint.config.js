@@ -46,7 +46,7 @@ export default tseslint.config(
               group: ['@capacitor/*', '@capacitor-*/*', 'capacitor-*'],
               message: 'Plugins only inside src/platform/.',
             },
-            { group: ['@mui/icons-material'], message: 'Import icons by path: @mui/icons-material/Add.' },
+            { regex: '^@mui/icons-material$', message: 'Import icons by path: @mui/icons-material/Add.' },
           ],
         },
       ],

@@ -1,0 +1,114 @@
+import { BarcodeScanner as MlKit, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { BarcodeScanner, ScanListener, ScanSession } from './types';
+
+/** While scanning, the web view must let the camera picture behind it show through. */
+const ACTIVE_CLASS = 'barcode-scanner-active';
+const STYLE_ID = 'surtiva-barcode-scanner-style';
+
+function installTransparency(): void {
+  if (!document.getElementById(STYLE_ID)) {
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = `html.${ACTIVE_CLASS}, html.${ACTIVE_CLASS} body, html.${ACTIVE_CLASS} #root { background: transparent !important; }`;
+    document.head.appendChild(style);
+  }
+  document.documentElement.classList.add(ACTIVE_CLASS);
+}
+
+function removeTransparency(): void {
+  document.documentElement.classList.remove(ACTIVE_CLASS);
+}
+
+function errorText(err: unknown): string | null {
+  const text = err instanceof Error ? err.message.trim() : '';
+  return text === '' ? null : text;
+}
+
+/** ML Kit through its Capacitor plugin; the camera picture is drawn beneath the web view. */
+export class MlKitBarcodeScanner implements BarcodeScanner {
+  readonly previewBehindPage = true;
+
+  start(_container: HTMLElement, listener: ScanListener): ScanSession {
+    let stopped = false;
+    let scanning = false;
+    const handles: PluginListenerHandle[] = [];
+
+    const release = async (): Promise<void> => {
+      for (const h of handles.splice(0)) await h.remove().catch(() => {});
+      if (scanning) {
+        scanning = false;
+        await MlKit.stopScan().catch(() => {});
+      }
+      removeTransparency();
+    };
+
+    const reportTorch = async (): Promise<void> => {
+      try {
+        const { available } = await MlKit.isTorchAvailable();
+        if (!available) {
+          listener.onTorchState('unavailable');
+          return;
+        }
+        const { enabled } = await MlKit.isTorchEnabled();
+        if (!stopped) listener.onTorchState(enabled ? 'on' : 'off');
+      } catch {
+        if (!stopped) listener.onTorchState('unavailable');
+      }
+    };
+
+    const run = async (): Promise<void> => {
+      try {
+        const { supported } = await MlKit.isSupported();
+        if (!supported) {
+          if (!stopped) listener.onError('Este equipo no puede leer códigos con la cámara.');
+          return;
+        }
+        let { camera } = await MlKit.checkPermissions();
+        if (camera !== 'granted' && camera !== 'limited') camera = (await MlKit.requestPermissions()).camera;
+        if (stopped) return;
+        if (camera !== 'granted' && camera !== 'limited') {
+          listener.onError('Permiso de cámara denegado.');
+          return;
+        }
+        handles.push(
+          await MlKit.addListener('barcodesScanned', (ev) => {
+            if (!stopped) listener.onDetect(ev.barcodes.map((b) => ({ rawValue: b.rawValue ?? null })));
+          }),
+          await MlKit.addListener('scanError', (ev) => {
+            if (!stopped) listener.onError(ev.message.trim() === '' ? null : ev.message);
+          }),
+        );
+        if (stopped) {
+          await release();
+          return;
+        }
+        installTransparency();
+        scanning = true;
+        await MlKit.startScan({ lensFacing: LensFacing.Back });
+        if (stopped) {
+          await release();
+          return;
+        }
+        await reportTorch();
+      } catch (err) {
+        await release();
+        if (!stopped) listener.onError(errorText(err));
+      }
+    };
+    void run();
+
+    return {
+      toggleTorch: async () => {
+        if (stopped || !scanning) return;
+        await MlKit.toggleTorch().catch(() => {});
+        if (!stopped) await reportTorch();
+      },
+      stop: async () => {
+        if (stopped) return;
+        stopped = true;
+        await release();
+      },
+    };
+  }
+}
