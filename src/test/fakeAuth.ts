@@ -1,6 +1,7 @@
 import { ApiClient } from '../services/http';
 import type { HttpClient, RawReply } from '../services/http';
-import { AuthRepository, type UserProfileLike } from '../services/session/authRepository';
+import { AuthRepository } from '../services/session/authRepository';
+import { UserProfile } from '../services/session/userProfile';
 
 /** A transport that refuses everything: screen tests must not reach the network. */
 export const offlineHttpClient: HttpClient = {
@@ -8,19 +9,17 @@ export const offlineHttpClient: HttpClient = {
   close: () => {},
 };
 
-export function testUser(over: Partial<UserProfileLike> = {}): UserProfileLike {
-  const nombre = over.nombre ?? 'María Quispe';
-  const email = over.email ?? 'demo@surtiva.pe';
-  return { id: over.id ?? 1, email, nombre, displayName: over.displayName ?? (nombre.trim() || email) };
+export function testUser(over: Partial<Pick<UserProfile, 'id' | 'email' | 'nombre'>> = {}): UserProfile {
+  return new UserProfile(over.id ?? 1, over.email ?? 'demo@surtiva.pe', over.nombre ?? 'María Quispe');
 }
 
 /** An AuthRepository whose session is set by the test. */
 export class TestAuthRepository extends AuthRepository {
   private token: string | null;
-  private who: UserProfileLike | null;
+  private who: UserProfile | null;
   loggedOut = 0;
 
-  constructor(session: { accessToken?: string | null; user?: UserProfileLike | null } = {}) {
+  constructor(session: { accessToken?: string | null; user?: UserProfile | null } = {}) {
     super(new ApiClient(offlineHttpClient));
     this.token = session.accessToken === undefined ? 'test-token' : session.accessToken;
     this.who = session.user === undefined ? testUser() : session.user;
@@ -29,11 +28,11 @@ export class TestAuthRepository extends AuthRepository {
   override get accessToken(): string | null {
     return this.token;
   }
-  override get user(): UserProfileLike | null {
+  override get user(): UserProfile | null {
     return this.who;
   }
 
-  setSession(accessToken: string | null, user: UserProfileLike | null = this.who): void {
+  setSession(accessToken: string | null, user: UserProfile | null = this.who): void {
     this.token = accessToken;
     this.who = user;
     this.notifyListeners();
