@@ -4,13 +4,12 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 current=""
+results="$(mktemp -d)"
 step() {
   current="$1"
   printf '\n==> %s\n' "$1"
 }
-trap 'status=$?; if [ "$status" -ne 0 ]; then printf "\n==> FALLÓ: %s (código %s)\n" "$current" "$status"; fi' EXIT
-
-results="$(mktemp -d)"
+trap 'status=$?; rm -rf "$results"; if [ "$status" -ne 0 ]; then printf "\n==> FALLÓ: %s (código %s)\n" "$current" "$status"; fi' EXIT
 
 step "Tipos: tsc --noEmit"
 npx tsc --noEmit -p .
@@ -32,4 +31,3 @@ npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json 
 
 step "Resumen"
 node scripts/testSummary.mjs "unit=$results/unit.json" "e2e=$results/e2e.json"
-rm -rf "$results"
