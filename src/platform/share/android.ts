@@ -1,0 +1,47 @@
+import type { ArchivoCompartido, ShareSheet, TextosCompartir } from './types';
+import { bytesToBase64 } from '../base64';
+
+async function plugins() {
+  const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
+  return { Filesystem, Directory, Share };
+}
+
+function textoDe(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string')
+    return e.message;
+  return String(e);
+}
+
+/** File in the app's cache directory, then the Android share sheet (chooser) with it. */
+export class CapacitorShareSheet implements ShareSheet {
+  async compartirArchivo(archivo: ArchivoCompartido, textos: TextosCompartir): Promise<void> {
+    const { Filesystem, Directory, Share } = await plugins();
+    const { uri } = await Filesystem.writeFile({
+      path: archivo.nombre,
+      data: bytesToBase64(archivo.bytes),
+      directory: Directory.Cache,
+    });
+    try {
+      // The plugin puts `title` into the intent's subject; `dialogTitle` heads the chooser.
+      await Share.share({
+        title: textos.asunto,
+        text: textos.texto,
+        files: [uri],
+        dialogTitle: textos.titulo,
+      });
+    } catch (e) {
+      const msg = textoDe(e);
+      if (msg === 'Share canceled') return;
+      if (msg.startsWith("Can't share while sharing is in progress")) {
+        throw new Error('Ya hay un archivo compartiéndose; cerrá ese envío e intentá de nuevo.', {
+          cause: e,
+        });
+      }
+      throw e instanceof Error ? e : new Error(msg);
+    }
+  }
+}
