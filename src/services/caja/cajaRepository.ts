@@ -1,0 +1,71 @@
+/**
+ * The client of the server's cash-register endpoints: the session of the user's business, its movements,
+ * opening and closing. Keeps no state besides its client.
+ *
+ * The two reads decode the body only on 200 (any other status fails with "Error " and the status); the
+ * opening and the closing decode it first, whatever the status. A 200 read whose `error` is not null fails
+ * with that text. A body that is not the expected JSON fails with `FormatoRespuestaException`.
+ */
+import { serverDouble, serverJson } from '../../core/serverNumbers';
+import type { ApiClient, ApiReply } from '../http/apiClient';
+import { decodificarObjeto, errorDe } from '../ventas/replyRules';
+import type { ConToken } from '../ventas/ventasRepository';
+import type { JsonObject } from '../../models/jsonRead';
+import { CajaApiException } from './cajaApiException';
+import { CajaEstadoResult } from './cajaEstadoResult';
+import { CajaMovimientosResult } from './cajaMovimientosResult';
+import { CajaSesionDto } from './cajaSesionDto';
+
+function leerLectura(reply: ApiReply, donde: string): JsonObject {
+  if (reply.status !== 200) throw new CajaApiException(`Error ${reply.status}`);
+  const obj = decodificarObjeto(reply.body, donde);
+  const error = errorDe(obj);
+  if (error !== null) throw new CajaApiException(error);
+  return obj;
+}
+
+function leerSesion(reply: ApiReply, exito: number, textoFijo: string, donde: string): CajaSesionDto {
+  const obj = decodificarObjeto(reply.body, donde);
+  if (reply.status !== exito) throw new CajaApiException(errorDe(obj) ?? textoFijo);
+  return CajaSesionDto.fromJson(obj);
+}
+
+function idDeSesion(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new CajaApiException(`Sesión de caja no válida: ${String(id)}`);
+  return String(id);
+}
+
+export class CajaRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The session the server reports for the user's business (none when closed) and the business name. */
+  async fetchSesion(args: ConToken): Promise<CajaEstadoResult> {
+    const reply = await this.api.get('/api/caja/sesion', args.token);
+    return CajaEstadoResult.fromJson(leerLectura(reply, 'caja'));
+  }
+
+  async fetchMovimientos(args: ConToken & { readonly sesionId: number }): Promise<CajaMovimientosResult> {
+    const reply = await this.api.get(
+      `/api/caja/movimientos?sesion_id=${idDeSesion(args.sesionId)}`,
+      args.token,
+    );
+    return CajaMovimientosResult.fromJson(leerLectura(reply, 'movimientos'));
+  }
+
+  /** Opens the register with `monto` of cash (sent as a floating-point number: 50 goes as 50.0). */
+  async apertura(args: ConToken & { readonly monto: number }): Promise<CajaSesionDto> {
+    const body = serverJson({ monto: serverDouble(args.monto) });
+    const reply = await this.api.post('/api/caja/apertura', { bearerToken: args.token, body });
+    return leerSesion(reply, 201, 'No se abrió la caja', 'apertura');
+  }
+
+  /** Closes the open session; without a counted amount the body is `{}`. */
+  async cierre(args: ConToken & { readonly montoCierreReal?: number | null }): Promise<CajaSesionDto> {
+    const body =
+      args.montoCierreReal == null
+        ? '{}'
+        : serverJson({ monto_cierre_real: serverDouble(args.montoCierreReal) });
+    const reply = await this.api.post('/api/caja/cierre', { bearerToken: args.token, body });
+    return leerSesion(reply, 200, 'No se cerró la caja', 'cierre');
+  }
+}
