@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DevContext, DevModule } from './context';
 import { sendError } from './http';
 import { authModule } from './modules/auth';
+import { registroModule } from './modules/registro';
 import { defaultOptions, type DevServerOptions } from './options';
 import { DevState } from './state';
 import { installTestControls } from './testControls';
@@ -13,7 +14,7 @@ export type { DevServerOptions } from './options';
 export type { DevContext, DevModule } from './context';
 
 /** Every group of endpoints, in registration order. Add new modules here. */
-export const modules: readonly DevModule[] = [authModule];
+export const modules: readonly DevModule[] = [authModule, registroModule];
 
 export const HOST = '127.0.0.1';
 

@@ -1,0 +1,541 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
+import ApprovalIcon from '@mui/icons-material/Approval';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useBackHandler, useRoute } from '../../app/navigator';
+import {
+  migoTexto,
+  nuevoRegistroRepository,
+  type RegistroRepository,
+  type RegistroRucData,
+} from '../../services/registro/registroRepository';
+import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { AuthBrandingHeader } from './AuthBrandingHeader';
+import {
+  RUC_NO_VALIDO,
+  RUC_SIN_VALIDAR,
+  SIN_ERRORES,
+  hayErrores,
+  rucDeSolicitud,
+  rucDeTexto,
+  solicitudDe,
+  validarRegistro,
+  type RegistroCampo,
+  type RegistroCampos,
+  type RegistroErrores,
+} from './registroForm';
+
+const CAMPOS_VACIOS: RegistroCampos = {
+  negocio: '',
+  direccion: '',
+  ubigeo: '',
+  email: '',
+  contacto: '',
+  celular: '',
+};
+
+const FIELD_FILL = '#F5F7F5';
+
+export interface RegisterScreenProps {
+  /** Makes the repository the screen owns and closes with itself; tests hand one over a fake transport. */
+  crearRepositorio?: () => RegistroRepository;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : 'No se pudo completar la operación.';
+}
+
+/**
+ * Registration request of a shop without an account: step 1 validates the RUC, step 2 sends the business
+ * and contact details. The server decides later; no account or session is made here.
+ */
+export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: RegisterScreenProps) {
+  const route = useRoute();
+  const [paso, setPaso] = useState<1 | 2>(1);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [mensaje, setMensaje] = useState<string | null>(null);
+  const [rucData, setRucData] = useState<RegistroRucData | null>(null);
+  const [rucText, setRucText] = useState('');
+  const [campos, setCampos] = useState<RegistroCampos>(CAMPOS_VACIOS);
+  const [fieldErrors, setFieldErrors] = useState<RegistroErrores>(SIN_ERRORES);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  // Guards a second action before React has re-rendered with `loading`.
+  const busy = useRef(false);
+  const mounted = useRef(false);
+  const repoRef = useRef<RegistroRepository | null>(null);
+  const makeRepo = useRef(crearRepositorio);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The screen's own client: made with the screen, closed with it (a request under way then fails).
+    const repo = makeRepo.current();
+    repoRef.current = repo;
+    return () => {
+      mounted.current = false;
+      repoRef.current = null;
+      repo.dispose();
+    };
+  }, []);
+
+  const fieldRefs = useRef<Partial<Record<RegistroCampo, HTMLInputElement | null>>>({});
+
+  const validarRuc = async (): Promise<void> => {
+    const repo = repoRef.current;
+    if (busy.current || repo === null) return;
+    setError(null);
+    setMensaje(null);
+    const ruc = rucDeTexto(rucText);
+    if (ruc === null) {
+      setError(RUC_NO_VALIDO);
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    let data: RegistroRucData | null = null;
+    let failure: string | null = null;
+    try {
+      data = await repo.validarRuc(ruc);
+    } catch (e) {
+      failure = errorText(e);
+    }
+    if (!mounted.current) return;
+    busy.current = false;
+    setLoading(false);
+    if (data === null) {
+      setError(failure);
+      return;
+    }
+    const lookup = data;
+    setRucData(lookup);
+    setCampos((c) => ({
+      ...c,
+      negocio: (migoTexto(lookup, 'nombre') ?? c.negocio).trim(),
+      direccion: (migoTexto(lookup, 'direccion') ?? c.direccion).trim(),
+      ubigeo: (migoTexto(lookup, 'ubigeo') ?? c.ubigeo).trim(),
+    }));
+    setPaso(2);
+  };
+
+  const submitSolicitud = async (): Promise<void> => {
+    const repo = repoRef.current;
+    if (busy.current || repo === null) return;
+    setError(null);
+    setMensaje(null);
+    const errors = validarRegistro(campos);
+    setFieldErrors(errors);
+    if (hayErrores(errors)) return;
+    const ruc = rucDeSolicitud(rucData, rucText);
+    if (ruc === null) {
+      setError(RUC_SIN_VALIDAR);
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    let accepted: string | null = null;
+    let failure: string | null = null;
+    try {
+      accepted = await repo.enviarSolicitud(solicitudDe(ruc, campos));
+    } catch (e) {
+      failure = errorText(e);
+    }
+    if (!mounted.current) return;
+    busy.current = false;
+    setLoading(false);
+    if (accepted === null) {
+      setError(failure);
+      return;
+    }
+    setMensaje(accepted);
+    setDialogOpen(true);
+  };
+
+  const closeDialog = (): void => {
+    setDialogOpen(false);
+    // Accepted: back to the login, whose fields are as they were.
+    if (mounted.current) route.pop();
+  };
+  useBackHandler(() => {
+    closeDialog();
+    return true;
+  }, dialogOpen);
+
+  const setCampo = (campo: RegistroCampo) => (value: string) => setCampos((c) => ({ ...c, [campo]: value }));
+  const focusNext = (next: RegistroCampo | null) => (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    if (next === null) (e.target as HTMLElement).blur();
+    else fieldRefs.current[next]?.focus();
+  };
+  const bindRef = (campo: RegistroCampo) => (el: HTMLInputElement | null) => {
+    fieldRefs.current[campo] = el;
+  };
+
+  const estado = rucData === null ? null : migoTexto(rucData, 'estado');
+  const estadoSunat = estado !== null && estado.trim() !== '' ? estado.trim() : null;
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'scroll',
+        bgcolor: C.pageBackground,
+        overscrollBehaviorY: 'auto',
+      }}
+    >
+      <AuthBrandingHeader />
+      <Card
+        elevation={0}
+        sx={{
+          mx: 2,
+          my: 2.5,
+          maxWidth: 480,
+          '@media (min-width: 520px)': { mx: 'auto' },
+          border: 'none',
+          borderRadius: '16px',
+          boxShadow: '0 10px 30px rgba(27, 94, 32, 0.12), 0 2px 6px rgba(0,0,0,0.06)',
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          aria-label="Registro de negocio"
+          onSubmit={(e) => e.preventDefault()}
+          sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <IconButton
+              aria-label="Volver"
+              disabled={loading}
+              onClick={() => route.pop()}
+              sx={{ color: C.primary, ml: -1 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>
+                Registro de negocio
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: C.textSecondary }}>
+                {paso === 1 ? 'Paso 1 de 2: validá el RUC' : 'Paso 2 de 2: enviá tu solicitud'}
+              </Typography>
+            </Box>
+          </Box>
+
+          {mensaje !== null ? (
+            <Box
+              role="status"
+              sx={{
+                p: 1.5,
+                borderRadius: '8px',
+                bgcolor: '#E8F5E9',
+                border: '1px solid #81C784',
+              }}
+            >
+              <Typography sx={{ fontSize: 13, color: C.brandDark, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+                {mensaje}
+              </Typography>
+            </Box>
+          ) : null}
+
+          {error !== null ? (
+            <Box
+              role="alert"
+              sx={{
+                display: 'flex',
+                alignItems: 'flex-start',
+                gap: 1,
+                p: 1.5,
+                borderRadius: '8px',
+                bgcolor: '#FFEBEE',
+                border: `1px solid ${C.error}`,
+                color: C.error,
+              }}
+            >
+              <ErrorOutlineOutlinedIcon sx={{ fontSize: 20, mt: '1px' }} />
+              <Typography
+                sx={{
+                  fontSize: 13,
+                  color: '#8E1B1B',
+                  lineHeight: 1.4,
+                  overflowWrap: 'anywhere',
+                  whiteSpace: 'pre-line',
+                }}
+              >
+                {error}
+              </Typography>
+            </Box>
+          ) : null}
+
+          {paso === 1 ? (
+            <RegistroField
+              label="RUC"
+              hint="11 dígitos"
+              icon={<BadgeOutlinedIcon />}
+              name="ruc"
+              value={rucText}
+              onChange={setRucText}
+              error={null}
+              htmlInput={{ inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'off' }}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                if (!loading) void validarRuc();
+              }}
+            />
+          ) : (
+            <>
+              <ReadOnlyLine label="RUC validado" value={rucData?.ruc ?? ''} icon={<VerifiedIcon />} />
+              {estadoSunat !== null ? (
+                <ReadOnlyLine label="Estado SUNAT" value={estadoSunat} icon={<ApprovalIcon />} />
+              ) : null}
+              <RegistroField
+                label="Nombre del negocio"
+                icon={<StorefrontOutlinedIcon />}
+                name="negocio"
+                value={campos.negocio}
+                onChange={setCampo('negocio')}
+                error={fieldErrors.negocio}
+                inputRef={bindRef('negocio')}
+                onKeyDown={focusNext('direccion')}
+                htmlInput={{ autoCapitalize: 'words', enterKeyHint: 'next', autoComplete: 'organization' }}
+              />
+              <RegistroField
+                label="Dirección (opcional)"
+                icon={<LocationOnOutlinedIcon />}
+                name="direccion"
+                value={campos.direccion}
+                onChange={setCampo('direccion')}
+                error={fieldErrors.direccion}
+                inputRef={bindRef('direccion')}
+                onKeyDown={focusNext('ubigeo')}
+                htmlInput={{ enterKeyHint: 'next', autoComplete: 'street-address' }}
+              />
+              <RegistroField
+                label="Ubigeo (opcional)"
+                hint="Código de 6 dígitos"
+                icon={<MapOutlinedIcon />}
+                name="ubigeo"
+                value={campos.ubigeo}
+                onChange={setCampo('ubigeo')}
+                error={fieldErrors.ubigeo}
+                inputRef={bindRef('ubigeo')}
+                onKeyDown={focusNext('email')}
+                htmlInput={{ inputMode: 'numeric', enterKeyHint: 'next', autoComplete: 'off' }}
+              />
+              <RegistroField
+                label="Correo electrónico"
+                hint="tienda@ejemplo.pe"
+                icon={<AlternateEmailIcon />}
+                name="email"
+                type="email"
+                value={campos.email}
+                onChange={setCampo('email')}
+                error={fieldErrors.email}
+                inputRef={bindRef('email')}
+                onKeyDown={focusNext('contacto')}
+                htmlInput={{
+                  inputMode: 'email',
+                  autoCapitalize: 'none',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                  enterKeyHint: 'next',
+                  autoComplete: 'email',
+                }}
+              />
+              <RegistroField
+                label="Nombre del contacto"
+                icon={<PersonOutlinedIcon />}
+                name="contacto"
+                value={campos.contacto}
+                onChange={setCampo('contacto')}
+                error={fieldErrors.contacto}
+                inputRef={bindRef('contacto')}
+                onKeyDown={focusNext('celular')}
+                htmlInput={{ autoCapitalize: 'words', enterKeyHint: 'next', autoComplete: 'name' }}
+              />
+              <RegistroField
+                label="Celular WhatsApp"
+                hint="987654321"
+                icon={<PhoneAndroidIcon />}
+                name="celular"
+                type="tel"
+                value={campos.celular}
+                onChange={setCampo('celular')}
+                error={fieldErrors.celular}
+                inputRef={bindRef('celular')}
+                onKeyDown={focusNext(null)}
+                htmlInput={{ inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' }}
+              />
+            </>
+          )}
+
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={loading}
+            aria-label={paso === 1 ? 'Validar y continuar' : 'Enviar solicitud de registro'}
+            onClick={() => void (paso === 1 ? validarRuc() : submitSolicitud())}
+            sx={{
+              height: 54,
+              fontSize: 15,
+              fontWeight: 700,
+              borderRadius: '10px',
+              '&.Mui-disabled': { bgcolor: withAlpha(C.primary, 0.7), color: C.white },
+            }}
+          >
+            {loading ? (
+              <CircularProgress size={24} thickness={4.6} sx={{ color: C.white }} aria-label="Enviando" />
+            ) : paso === 1 ? (
+              'Validar y continuar'
+            ) : (
+              'Enviar solicitud de registro'
+            )}
+          </Button>
+
+          {paso === 2 ? (
+            <Button
+              variant="text"
+              disabled={loading}
+              onClick={() => setPaso(1)}
+              sx={{ alignSelf: 'center', fontSize: 13, fontWeight: 700 }}
+            >
+              Cambiar RUC
+            </Button>
+          ) : null}
+        </Box>
+      </Card>
+
+      <Dialog open={dialogOpen} onClose={closeDialog} aria-labelledby="registro-enviado-titulo">
+        <DialogTitle id="registro-enviado-titulo">Solicitud enviada</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{mensaje}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button variant="contained" onClick={closeDialog}>
+            Entendido
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+type HtmlInputProps = HTMLAttributes<HTMLInputElement> & {
+  enterKeyHint?: string;
+  autoComplete?: string;
+  autoCorrect?: string;
+};
+
+interface RegistroFieldProps {
+  label: string;
+  hint?: string;
+  icon: ReactNode;
+  name: string;
+  type?: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+  inputRef?: RefObject<HTMLInputElement | null> | ((el: HTMLInputElement | null) => void);
+  onKeyDown?: (e: KeyboardEvent) => void;
+  htmlInput?: HtmlInputProps;
+}
+
+/** An input of the form: light grey fill, the icon in front, a thin grey outline, green and 2 wide when focused. */
+function RegistroField(p: RegistroFieldProps) {
+  return (
+    <TextField
+      variant="outlined"
+      fullWidth
+      label={p.label}
+      placeholder={p.hint}
+      name={p.name}
+      type={p.type ?? 'text'}
+      value={p.value}
+      onChange={(e) => p.onChange(e.target.value)}
+      error={p.error !== null}
+      helperText={p.error ?? undefined}
+      inputRef={p.inputRef}
+      onKeyDown={p.onKeyDown}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          bgcolor: FIELD_FILL,
+          borderRadius: '10px',
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: C.outlinedBorderOps, borderWidth: 1 },
+          '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: C.outlinedBorder },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.primary, borderWidth: 2 },
+          '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: C.error },
+        },
+      }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ '& svg': { fontSize: 20 } }}>
+              {p.icon}
+            </InputAdornment>
+          ),
+          sx: { fontSize: 15 },
+        },
+        htmlInput: p.htmlInput,
+        inputLabel: { sx: { fontSize: 14 } },
+      }}
+    />
+  );
+}
+
+/** A read-only tile: grey box, thin border, the icon in green, the label above the value. */
+function ReadOnlyLine({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1,
+        bgcolor: FIELD_FILL,
+        border: `1px solid ${C.outlinedBorderOps}`,
+        borderRadius: '10px',
+      }}
+    >
+      <Box sx={{ color: C.primary, display: 'flex', '& svg': { fontSize: 22 } }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.3 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 13, color: C.textSecondary, overflowWrap: 'anywhere' }}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
