@@ -1,5 +1,15 @@
 package pe.surtiva.movil;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins must be registered before the bridge starts.
+        registerPlugin(SurtivaTcpSocketPlugin.class);
+        registerPlugin(SurtivaBluetoothPrinterPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
