@@ -1,0 +1,79 @@
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { useNavigator } from '../../app/navigator';
+import { OperacionesTheme } from '../../theme/operacionesUi';
+import type { ModuleIcon } from '../home/menuModules';
+import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
+import { MenuTileList } from '../shared/MenuTileList';
+import { PageScaffold } from '../shared/PageScaffold';
+
+interface AjusteItem {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: ModuleIcon;
+}
+
+const ITEMS: readonly AjusteItem[] = [
+  {
+    key: 'negocio',
+    title: 'Configurar negocio',
+    subtitle: 'Nombre, dirección, contacto y plan',
+    icon: StorefrontOutlinedIcon,
+  },
+  { key: 'usuarios', title: 'Usuarios', subtitle: 'Accesos al negocio', icon: PeopleOutlinedIcon },
+  {
+    key: 'correlativos',
+    title: 'Correlativos',
+    subtitle: 'Series y último número por tipo de documento',
+    icon: FormatListNumberedIcon,
+  },
+  {
+    key: 'tipos-documento',
+    title: 'Tipos de documentos',
+    subtitle: 'Boleta, factura, nota de venta (catálogo)',
+    icon: DescriptionOutlinedIcon,
+  },
+  {
+    key: 'impresion',
+    title: 'Impresión de tickets',
+    subtitle: 'Bluetooth, IP y ancho 80 / 52 mm',
+    icon: ReceiptLongOutlinedIcon,
+  },
+];
+
+const ICON_COLOR = '#546E7A';
+
+/** The settings menu. */
+export function AjustesScreen() {
+  const navigator = useNavigator();
+  return (
+    <OperacionesTheme>
+      <PageScaffold title="Ajustes">
+        <MenuTileList
+          tiles={ITEMS.map((item) => ({
+            key: item.key,
+            title: item.title,
+            subtitle: item.subtitle,
+            icon: item.icon,
+            color: ICON_COLOR,
+            onTap: () =>
+              void navigator.push(
+                <OperacionesTheme>
+                  <ComingSoonScreen
+                    title={item.title}
+                    subtitle={item.subtitle}
+                    icon={item.icon}
+                    color={ICON_COLOR}
+                  />
+                </OperacionesTheme>,
+              ),
+          }))}
+        />
+      </PageScaffold>
+    </OperacionesTheme>
+  );
+}

@@ -1,0 +1,345 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
+import { useAuthRepository } from '../../app/AuthProvider';
+import { useNavigator } from '../../app/navigator';
+import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { FadeInPage } from '../shared/FadeInPage';
+import { AuthBrandingHeader } from './AuthBrandingHeader';
+import { loadMainShell, loadRegisterScreen } from './entryPages';
+import { validarEmail, validarPassword } from './loginValidators';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+/** E-mail and password; a successful login replaces this page with the main shell. */
+export function LoginScreen() {
+  const auth = useAuthRepository();
+  const navigator = useNavigator();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
+  // The guard against a second submit before React has re-rendered with `loading`.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async (): Promise<void> => {
+    if (busy.current) return;
+    setError(null);
+    const errors: FieldErrors = { email: validarEmail(email), password: validarPassword(password) };
+    setFieldErrors(errors);
+    if (errors.email !== null || errors.password !== null) return;
+    busy.current = true;
+    setLoading(true);
+    // The shell's code loads while the server answers.
+    const shell = loadMainShell();
+    shell.catch(() => {});
+    let result: string | null;
+    try {
+      result = await auth.login(email, password);
+    } catch (e) {
+      result = e instanceof Error && e.message ? e.message : 'No se pudo iniciar sesión';
+    }
+    if (!mounted.current) return;
+    if (result === null) {
+      try {
+        const MainShell = await shell;
+        if (!mounted.current) return;
+        busy.current = false;
+        setLoading(false);
+        void navigator.replace(
+          <FadeInPage durationMs={400} underlay={C.pageBackground}>
+            <MainShell />
+          </FadeInPage>,
+          { transition: 'none' },
+        );
+      } catch {
+        if (!mounted.current) return;
+        busy.current = false;
+        setLoading(false);
+        setError('No se pudo abrir la aplicación. Revisá la conexión y probá de nuevo.');
+      }
+      return;
+    }
+    busy.current = false;
+    setLoading(false);
+    setError(result);
+  };
+
+  const onRegister = (): void => {
+    const load = loadRegisterScreen;
+    if (load === null) return;
+    void load().then((RegisterScreen) => {
+      if (mounted.current) void navigator.push(<RegisterScreen />);
+    });
+  };
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'scroll',
+        bgcolor: C.pageBackground,
+        overscrollBehaviorY: 'auto',
+      }}
+    >
+      <AuthBrandingHeader />
+      <LoginFormCard
+        email={email}
+        password={password}
+        onEmailChange={setEmail}
+        onPasswordChange={setPassword}
+        fieldErrors={fieldErrors}
+        obscurePassword={obscurePassword}
+        onToggleObscure={() => setObscurePassword((v) => !v)}
+        loading={loading}
+        error={error}
+        onSubmit={() => void submit()}
+        onRegister={onRegister}
+        passwordRef={passwordRef}
+      />
+    </Box>
+  );
+}
+
+interface LoginFormCardProps {
+  email: string;
+  password: string;
+  onEmailChange: (v: string) => void;
+  onPasswordChange: (v: string) => void;
+  fieldErrors: FieldErrors;
+  obscurePassword: boolean;
+  onToggleObscure: () => void;
+  loading: boolean;
+  error: string | null;
+  onSubmit: () => void;
+  onRegister: () => void;
+  passwordRef: RefObject<HTMLInputElement | null>;
+}
+
+function LoginFormCard(p: LoginFormCardProps) {
+  const onFormSubmit = (e: FormEvent): void => {
+    e.preventDefault();
+    if (!p.loading) p.onSubmit();
+  };
+  const onEmailKey = (e: KeyboardEvent): void => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      p.passwordRef.current?.focus();
+    }
+  };
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        mx: 2,
+        my: 2.5,
+        maxWidth: 480,
+        '@media (min-width: 520px)': { mx: 'auto' },
+        border: 'none',
+        borderRadius: '16px',
+        boxShadow: '0 10px 30px rgba(27, 94, 32, 0.12), 0 2px 6px rgba(0,0,0,0.06)',
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onFormSubmit}
+        sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '10px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: withAlpha(C.primary, 0.12),
+              color: C.primary,
+            }}
+          >
+            <LockOutlinedIcon />
+          </Box>
+          <Box>
+            <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>
+              Acceso seguro
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: C.textSecondary }}>
+              Ingresa con tu cuenta registrada
+            </Typography>
+          </Box>
+        </Box>
+
+        {p.error !== null ? (
+          <Box
+            role="alert"
+            sx={{
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 1,
+              p: 1.5,
+              borderRadius: '8px',
+              bgcolor: '#FFEBEE',
+              border: `1px solid ${C.error}`,
+              color: C.error,
+            }}
+          >
+            <ErrorOutlineOutlinedIcon sx={{ fontSize: 20, mt: '1px' }} />
+            <Typography sx={{ fontSize: 13, color: '#8E1B1B', lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+              {p.error}
+            </Typography>
+          </Box>
+        ) : null}
+
+        <TextField
+          label="Correo electrónico"
+          placeholder="tienda@ejemplo.pe"
+          type="text"
+          name="email"
+          value={p.email}
+          onChange={(e) => p.onEmailChange(e.target.value)}
+          error={p.fieldErrors.email !== null}
+          helperText={p.fieldErrors.email ?? undefined}
+          onKeyDown={onEmailKey}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <AlternateEmailIcon sx={{ fontSize: 20 }} />
+                </InputAdornment>
+              ),
+              sx: { fontSize: 15 },
+            },
+            htmlInput: {
+              inputMode: 'email',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              autoComplete: 'username',
+              spellCheck: false,
+              enterKeyHint: 'next',
+            },
+            inputLabel: { sx: { fontSize: 14 } },
+          }}
+        />
+
+        <TextField
+          label="Contraseña"
+          type={p.obscurePassword ? 'password' : 'text'}
+          name="password"
+          value={p.password}
+          onChange={(e) => p.onPasswordChange(e.target.value)}
+          error={p.fieldErrors.password !== null}
+          helperText={p.fieldErrors.password ?? undefined}
+          inputRef={p.passwordRef}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <KeyOutlinedIcon sx={{ fontSize: 20 }} />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Tooltip title={p.obscurePassword ? 'Mostrar' : 'Ocultar'}>
+                    <IconButton
+                      edge="end"
+                      aria-label={p.obscurePassword ? 'Mostrar' : 'Ocultar'}
+                      onClick={p.onToggleObscure}
+                      onMouseDown={(e) => e.preventDefault()}
+                    >
+                      {p.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+              sx: { fontSize: 15 },
+            },
+            htmlInput: {
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              autoComplete: 'current-password',
+              spellCheck: false,
+              enterKeyHint: 'done',
+            },
+            inputLabel: { sx: { fontSize: 14 } },
+          }}
+        />
+
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={p.loading}
+          aria-label="Ingresar"
+          sx={{
+            height: 54,
+            fontSize: 15,
+            fontWeight: 700,
+            borderRadius: '10px',
+            '&.Mui-disabled': { bgcolor: withAlpha(C.primary, 0.7), color: C.white },
+          }}
+        >
+          {p.loading ? (
+            <CircularProgress size={24} thickness={4.6} sx={{ color: C.white }} aria-label="Ingresando" />
+          ) : (
+            'Ingresar'
+          )}
+        </Button>
+
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            alignItems: 'center',
+            columnGap: 0.5,
+          }}
+        >
+          <Typography sx={{ fontSize: 13, color: C.textSecondary }}>¿No tienes cuenta?</Typography>
+          <Button
+            variant="text"
+            disabled={p.loading}
+            onClick={p.onRegister}
+            sx={{ fontSize: 13, fontWeight: 700, px: 1 }}
+          >
+            Registrar negocio
+          </Button>
+        </Box>
+
+        <Typography sx={{ fontSize: 12, color: C.textSecondary, textAlign: 'center' }}>
+          Tu sesión queda guardada de forma segura en este dispositivo.
+        </Typography>
+      </Box>
+    </Card>
+  );
+}

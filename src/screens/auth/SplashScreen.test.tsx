@@ -1,0 +1,123 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, setProcessAuthedClient } from '../../services/http';
+import type { UserProfile } from '../../services/session/userProfile';
+import { offlineHttpClient, TestAuthRepository, testUser } from '../../test/fakeAuth';
+import { renderScreen } from '../../test/render';
+import { SPLASH_MIN_MS, SplashScreen } from './SplashScreen';
+import { loadLoginScreen, loadMainShell } from './entryPages';
+
+/** A session double whose bootstrap takes `ms` of (fake) time and then sets the given session. */
+class SlowBootstrap extends TestAuthRepository {
+  calls = 0;
+  constructor(
+    private readonly ms: number,
+    private readonly after: { token: string | null; user: UserProfile | null },
+    private readonly fails = false,
+  ) {
+    super({ accessToken: null, user: null });
+  }
+
+  override bootstrap(): Promise<void> {
+    this.calls++;
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (this.fails) {
+          reject(new Error('almacenamiento roto'));
+          return;
+        }
+        this.setSession(this.after.token, this.after.user);
+        resolve();
+      }, this.ms);
+    });
+  }
+}
+
+const SESSION = { token: 'tok', user: testUser() as UserProfile };
+const NO_SESSION = { token: null, user: null };
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets the dynamic import of the next screen settle (real module loading, not a timer). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+}
+
+beforeEach(async () => {
+  setProcessAuthedClient(new ApiClient(offlineHttpClient));
+  // Load the two entry screens once, so their first import does not race the fake clock.
+  await loadLoginScreen();
+  await loadMainShell();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setProcessAuthedClient(null);
+});
+
+const onSplash = (): boolean => screen.queryByTestId('splash') !== null;
+
+describe('SplashScreen waits for both the delay and the bootstrap', () => {
+  it.each([
+    ['a fast bootstrap with a session', 300, SESSION, 'shell'],
+    ['a fast bootstrap without a session', 300, NO_SESSION, 'login'],
+  ] as const)('%s: still on the splash until %i ms… then at 2200 ms', async (_name, ms, after, target) => {
+    const auth = new SlowBootstrap(ms, after);
+    renderScreen(<SplashScreen />, { auth });
+    await advance(ms + 10);
+    await settle();
+    expect(onSplash()).toBe(true);
+    await advance(SPLASH_MIN_MS - ms - 20);
+    await settle();
+    expect(onSplash()).toBe(true);
+    await advance(10);
+    await settle();
+    expect(onSplash()).toBe(false);
+    if (target === 'shell') expect(screen.getByText('Hola, María Quispe')).toBeInTheDocument();
+    else expect(screen.getByText('Acceso seguro')).toBeInTheDocument();
+    expect(auth.calls).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a bootstrap of 5 s keeps the splash for 5 s', async () => {
+    const auth = new SlowBootstrap(5000, SESSION);
+    renderScreen(<SplashScreen />, { auth });
+    await advance(SPLASH_MIN_MS + 100);
+    await settle();
+    expect(onSplash()).toBe(true);
+    await advance(5000 - SPLASH_MIN_MS - 110);
+    await settle();
+    expect(onSplash()).toBe(true);
+    await advance(20);
+    await settle();
+    expect(onSplash()).toBe(false);
+    expect(screen.getByText('Hola, María Quispe')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+  });
+
+  it('a token without a user leads to the login', async () => {
+    const auth = new SlowBootstrap(100, { token: 'tok', user: null });
+    renderScreen(<SplashScreen />, { auth });
+    await advance(SPLASH_MIN_MS);
+    await settle();
+    expect(screen.getByText('Acceso seguro')).toBeInTheDocument();
+  });
+
+  it('a failing bootstrap still leaves, to the login', async () => {
+    const auth = new SlowBootstrap(100, SESSION, true);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    renderScreen(<SplashScreen />, { auth });
+    await advance(SPLASH_MIN_MS);
+    await settle();
+    expect(onSplash()).toBe(false);
+    expect(screen.getByText('Acceso seguro')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+// The entry screens load on demand: the splash shows before either is needed.
+
+export async function loadLoginScreen(): Promise<ComponentType> {
+  return (await import('./LoginScreen')).LoginScreen;
+}
+
+export async function loadMainShell(): Promise<ComponentType> {
+  return (await import('../home/MainShell')).MainShell;
+}
+
+/** The business registration page. */
+export const loadRegisterScreen: (() => Promise<ComponentType>) | null = () =>
+  import('./RegisterScreen').then((m) => m.RegisterScreen);

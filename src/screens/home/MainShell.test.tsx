@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, setProcessAuthedClient, type HttpClient, type RawReply } from '../../services/http';
+import { UserProfile } from '../../services/session/userProfile';
+import { TestAuthRepository } from '../../test/fakeAuth';
+import { renderScreen } from '../../test/render';
+import { MainShell } from './MainShell';
+
+/** Records every request and answers 503, so screens show their failure state. */
+function recordingClient(): { client: HttpClient; paths: string[] } {
+  const paths: string[] = [];
+  const client: HttpClient = {
+    send: (req): Promise<RawReply> => {
+      paths.push(`${req.method} ${req.url.pathname}${req.url.search}`);
+      return Promise.resolve({
+        status: 503,
+        headers: { 'content-type': 'application/json' },
+        bodyBytes: new TextEncoder().encode('{"error":"Mantenimiento"}'),
+      });
+    },
+    close: () => {},
+  };
+  return { client, paths };
+}
+
+let rec: ReturnType<typeof recordingClient>;
+beforeEach(() => {
+  rec = recordingClient();
+  setProcessAuthedClient(new ApiClient(rec.client));
+});
+afterEach(() => {
+  setProcessAuthedClient(null);
+  vi.useRealTimers();
+});
+
+function tab(name: string): HTMLElement {
+  return screen.getByRole('tab', { name });
+}
+
+describe('MainShell', () => {
+  it('creates the five tabs at once; sales, purchases and stock load with the token', async () => {
+    renderScreen(<MainShell />);
+    await waitFor(() => expect(rec.paths).toHaveLength(3));
+    expect(rec.paths.sort()).toEqual([
+      'GET /api/compras?limit=20&offset=0',
+      'GET /api/productos?q=',
+      'GET /api/ventas?limit=20&offset=0',
+    ]);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Inicio',
+      'Ventas',
+      'Compras',
+      'Stock',
+      'Perfil',
+    ]);
+    expect(tab('Inicio')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('without a token the tabs request nothing', async () => {
+    renderScreen(<MainShell />, { auth: new TestAuthRepository({ accessToken: null }) });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(rec.paths).toEqual([]);
+  });
+
+  it('switching tabs keeps each tab alive and reloads nothing', async () => {
+    renderScreen(<MainShell />);
+    await waitFor(() => expect(rec.paths).toHaveLength(3));
+    fireEvent.click(tab('Compras'));
+    expect(tab('Compras')).toHaveAttribute('aria-selected', 'true');
+    const compras = screen.getByRole('tabpanel', { name: 'Compras' });
+    expect(await within(compras).findByText('Error 503 al cargar compras')).toBeInTheDocument();
+    fireEvent.click(tab('Compras'));
+    fireEvent.click(tab('Inicio'));
+    fireEvent.click(tab('Compras'));
+    expect(rec.paths).toHaveLength(3);
+    // The hidden home tab is still there, with its state.
+    expect(document.querySelector('[data-testid="home-dashboard"]')).not.toBeNull();
+  });
+
+  it('the tab screens bring no back arrow; a module opened from the grid does', async () => {
+    renderScreen(<MainShell />);
+    fireEvent.click(tab('Ventas'));
+    const ventas = screen.getByRole('tabpanel', { name: 'Ventas' });
+    expect(within(ventas).queryByRole('button', { name: 'Volver' })).toBeNull();
+    fireEvent.click(tab('Inicio'));
+    fireEvent.click(screen.getByRole('button', { name: /^Ventas:/ }));
+    const back = await screen.findByRole('button', { name: 'Volver' });
+    await waitFor(() => expect(rec.paths.filter((p) => p.startsWith('GET /api/ventas'))).toHaveLength(2));
+    fireEvent.click(back);
+    expect(screen.getByRole('button', { name: /^Ventas:/ })).toBeInTheDocument();
+    expect(rec.paths.filter((p) => p.startsWith('GET /api/ventas'))).toHaveLength(2);
+  });
+});
+
+describe('HomeDashboard greeting', () => {
+  it.each([
+    ['the demo user', new UserProfile(1, 'demo@surtiva.pe', 'María Quispe'), 'Hola, María Quispe', 'M'],
+    ['no user', null, 'Hola, Usuario', 'U'],
+    ['a lower-case name', new UserProfile(3, 'x@y.pe', 'jorge'), 'Hola, jorge', 'J'],
+    ['a blank name and no e-mail', new UserProfile(4, '', '   '), 'Hola,', '?'],
+  ])('%s', (_name, user, greeting, initial) => {
+    renderScreen(<MainShell />, { auth: new TestAuthRepository({ user }) });
+    const header = screen.getByRole('banner');
+    expect(
+      within(header).getByText((_, el) => el?.tagName === 'P' && el.textContent?.trim() === greeting),
+    ).toBeInTheDocument();
+    expect(within(header).getByText(initial)).toBeInTheDocument();
+    expect(within(header).getByText('¿Qué vamos a hacer hoy?')).toBeInTheDocument();
+  });
+
+  it('follows the session: a cleared session greets "Usuario" and stays on the shell', async () => {
+    const auth = new TestAuthRepository();
+    renderScreen(<MainShell />, { auth });
+    expect(screen.getByText('Hola, María Quispe')).toBeInTheDocument();
+    act(() => auth.setSession(null, null));
+    expect(screen.getByText('Hola, Usuario')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Inicio' })).toBeInTheDocument();
+  });
+
+  it('shows the date line, the quick stats and the ten tiles in order', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 7, 10, 0));
+    renderScreen(<MainShell />);
+    expect(screen.getByText('Miércoles, 7 de enero')).toBeInTheDocument();
+    for (const label of ['Ventas hoy', 'Caja', 'Alertas', '10 módulos', 'Todas las operaciones']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    const grid = screen.getByRole('list', { name: 'Módulos' });
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')?.split(':')[0]),
+    ).toEqual([
+      'Dashboard',
+      'POS',
+      'Ventas',
+      'Compras',
+      'Inventario',
+      'Productos',
+      'Caja',
+      'Reportes',
+      'Clientes',
+      'Ajustes',
+    ]);
+  });
+});

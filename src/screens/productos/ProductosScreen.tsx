@@ -1,0 +1,33 @@
+import CategoryIcon from '@mui/icons-material/Category';
+import { useState } from 'react';
+import { AppNumberFormats } from '../../core/numberFormats';
+import { defaultRepositoryHttpClient } from '../../services/http';
+import { ProductosRepository } from '../../services/productos/productosRepository';
+import { SurtivaColors as C } from '../../theme/colors';
+import { ModuleListPage } from '../shared/ModuleListPage';
+import { useTokenLoad } from '../shared/useTokenLoad';
+
+/** The product catalogue, inactive products included. */
+export function ProductosScreen() {
+  const [repo] = useState(() => new ProductosRepository(defaultRepositoryHttpClient()));
+  const load = useTokenLoad((token) => repo.fetchCatalogo({ token, q: '' }));
+  return (
+    <ModuleListPage
+      title="Productos"
+      load={load}
+      sinNegocio={(d) => d.negocioNombre === null}
+      emptyText="No hay productos en el catálogo."
+      emptyIcon={<CategoryIcon sx={{ fontSize: 44 }} />}
+      rows={(d) =>
+        d.items.map((p) => ({
+          key: p.id,
+          title: p.nombre,
+          subtitle: [p.categoriaNombre, p.codigo].filter((t) => t !== null && t.trim() !== '').join(' · '),
+          trailing: AppNumberFormats.moneda.format(p.precio),
+          trailingSub: p.unidad,
+          ...(p.activo ? {} : { badge: { text: 'Inactivo', color: C.textSecondary } }),
+        }))
+      }
+    />
+  );
+}

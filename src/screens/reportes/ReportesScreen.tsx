@@ -1,0 +1,119 @@
+import CategoryIcon from '@mui/icons-material/Category';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import LeaderboardIcon from '@mui/icons-material/Leaderboard';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PeopleIcon from '@mui/icons-material/People';
+import PercentIcon from '@mui/icons-material/Percent';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import type { ReactElement } from 'react';
+import { useNavigator } from '../../app/navigator';
+import type { ModuleIcon } from '../home/menuModules';
+import { moduleScreenByKey } from '../home/moduleScreens';
+import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
+import { MenuTileList } from '../shared/MenuTileList';
+import { PageScaffold } from '../shared/PageScaffold';
+
+interface ReporteItem {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: ModuleIcon;
+  color: string;
+  /** Home module whose screen shows this report; none: the report's own screen (not built yet). */
+  moduleKey?: string;
+}
+
+const ITEMS: readonly ReporteItem[] = [
+  {
+    key: 'ventas',
+    title: 'Ventas por período',
+    subtitle: 'Historial de ventas con filtros por fechas, estado y comprobante.',
+    icon: ReceiptIcon,
+    color: '#2E7D32',
+    moduleKey: 'ventas',
+  },
+  {
+    key: 'compras',
+    title: 'Compras por período',
+    subtitle: 'Registro de compras y gastos; revisá entradas por fecha.',
+    icon: LocalShippingIcon,
+    color: '#EF6C00',
+    moduleKey: 'compras',
+  },
+  {
+    key: 'mas-vendidos',
+    title: 'Productos más vendidos',
+    subtitle: 'Ranking por cantidad e importe según período (desde el servidor).',
+    icon: LeaderboardIcon,
+    color: '#1565C0',
+  },
+  {
+    key: 'margen',
+    title: 'Margen por producto',
+    subtitle: 'Utilidad bruta estimada (ingreso de líneas vs costo promedio actual del producto).',
+    icon: PercentIcon,
+    color: '#6A1B9A',
+  },
+  {
+    key: 'inventario',
+    title: 'Inventario, alertas y kardex',
+    subtitle: 'Stock actual, productos bajo mínimo o agotados; kardex al abrir cada producto.',
+    icon: Inventory2Icon,
+    color: '#00897B',
+    moduleKey: 'inventario',
+  },
+  {
+    key: 'caja',
+    title: 'Caja y arqueo',
+    subtitle: 'Sesión abierta o cerrada, montos y movimientos de caja.',
+    icon: PaymentsIcon,
+    color: '#D84315',
+    moduleKey: 'caja',
+  },
+  {
+    key: 'clientes',
+    title: 'Clientes y cuentas por cobrar',
+    subtitle: 'Cartera, créditos y cobros pendientes por cliente.',
+    icon: PeopleIcon,
+    color: '#E64A19',
+    moduleKey: 'clientes',
+  },
+  {
+    key: 'catalogo',
+    title: 'Catálogo y lista de precios',
+    subtitle: 'Productos activos, precios de venta y códigos.',
+    icon: CategoryIcon,
+    color: '#5E35B1',
+    moduleKey: 'productos',
+  },
+];
+
+function pageOf(item: ReporteItem): ReactElement {
+  const page = item.moduleKey !== undefined ? moduleScreenByKey(item.moduleKey) : null;
+  return (
+    page ?? (
+      <ComingSoonScreen title={item.title} subtitle={item.subtitle} icon={item.icon} color={item.color} />
+    )
+  );
+}
+
+/** The reports menu. */
+export function ReportesScreen() {
+  const navigator = useNavigator();
+  return (
+    <PageScaffold title="Reportes">
+      <MenuTileList
+        intro="Consultá y exportá información de tu negocio (en rankings: CSV desde la barra superior). Algunos ítems abren el módulo donde ya podés filtrar y revisar datos."
+        tiles={ITEMS.map((item) => ({
+          key: item.key,
+          title: item.title,
+          subtitle: item.subtitle,
+          icon: item.icon,
+          color: item.color,
+          onTap: () => void navigator.push(pageOf(item)),
+        }))}
+      />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import type { ReactNode } from 'react';
+
+/** A centred spinner in place of the page content. */
+export function LoadingState({ label = 'Cargando…' }: { label?: string }) {
+  return (
+    <Box
+      role="status"
+      aria-label={label}
+      sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 200, p: 3 }}
+    >
+      <CircularProgress size={32} />
+    </Box>
+  );
+}
+
+/** A failed load: its message and "Reintentar". */
+export function ErrorState({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        minHeight: 200,
+        textAlign: 'center',
+      }}
+    >
+      <CloudOffIcon sx={{ fontSize: 44, color: 'error.main', opacity: 0.85 }} />
+      <Typography variant="bodyMedium" sx={{ maxWidth: 360 }}>
+        {message}
+      </Typography>
+      {onRetry ? (
+        <Button variant="contained" onClick={onRetry}>
+          Reintentar
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+/** Nothing to list: an icon and a text. */
+export function EmptyState({ icon, text }: { icon?: ReactNode; text: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        minHeight: 200,
+        textAlign: 'center',
+        color: 'text.secondary',
+      }}
+    >
+      {icon}
+      <Typography variant="bodyMedium" sx={{ color: 'text.secondary', maxWidth: 360 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

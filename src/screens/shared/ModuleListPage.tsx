@@ -1,0 +1,131 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import StoreIcon from '@mui/icons-material/Store';
+import { Fragment, type ReactNode } from 'react';
+import { OperacionesTheme } from '../../theme/operacionesUi';
+import { EmptyState, ErrorState, LoadingState } from './LoadStates';
+import { PageScaffold } from './PageScaffold';
+import type { TokenLoadState } from './useTokenLoad';
+
+export const SIN_NEGOCIO_TEXTO = 'Tu usuario aún no tiene un negocio registrado.';
+
+/** One row of a plain list. */
+export interface ListRow {
+  key: string | number;
+  title: string;
+  subtitle?: string;
+  trailing?: string;
+  trailingSub?: string;
+  /** A short state text under the title, in its colour. */
+  badge?: { text: string; color: string };
+  leading?: ReactNode;
+}
+
+export interface ModuleListPageProps<T> {
+  title: string;
+  load: TokenLoadState<T> & { reload: () => Promise<void> };
+  /** The loaded value as rows. */
+  rows: (data: T) => readonly ListRow[];
+  /** True when the reply says the user has no business. */
+  sinNegocio?: (data: T) => boolean;
+  sinNegocioTexto?: string;
+  emptyText: string;
+  emptyIcon?: ReactNode;
+  /** Compact operations look (sales, purchases, settings). */
+  operaciones?: boolean;
+  /** A line above the list. */
+  header?: ReactNode;
+}
+
+/** A module page with its own app bar and the plain list of what it loaded. */
+export function ModuleListPage<T>(p: ModuleListPageProps<T>) {
+  const { loading, error, data } = p.load;
+  let body: ReactNode;
+  if (loading && data === null) {
+    body = <LoadingState />;
+  } else if (error !== null) {
+    body = <ErrorState message={error} onRetry={() => void p.load.reload()} />;
+  } else if (data === null) {
+    body = <LoadingState />;
+  } else if (p.sinNegocio?.(data)) {
+    body = (
+      <EmptyState icon={<StoreIcon sx={{ fontSize: 44 }} />} text={p.sinNegocioTexto ?? SIN_NEGOCIO_TEXTO} />
+    );
+  } else {
+    const rows = p.rows(data);
+    body =
+      rows.length === 0 ? <EmptyState icon={p.emptyIcon} text={p.emptyText} /> : <PlainList rows={rows} />;
+  }
+  const page = (
+    <PageScaffold
+      title={p.title}
+      actions={
+        <Tooltip title="Actualizar">
+          <span>
+            <IconButton
+              color="inherit"
+              aria-label="Actualizar"
+              disabled={loading}
+              onClick={() => void p.load.reload()}
+            >
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      }
+    >
+      {p.header}
+      {body}
+    </PageScaffold>
+  );
+  return p.operaciones ? <OperacionesTheme>{page}</OperacionesTheme> : page;
+}
+
+function PlainList({ rows }: { rows: readonly ListRow[] }) {
+  return (
+    <Box sx={{ p: 1.5, maxWidth: 820, width: '100%', mx: 'auto' }}>
+      <Card component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {rows.map((r, i) => (
+          <Fragment key={r.key}>
+            {i > 0 ? <Divider component="li" aria-hidden /> : null}
+            <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, py: 1.25 }}>
+              {r.leading}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 13, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                  {r.title}
+                </Typography>
+                {r.subtitle ? (
+                  <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
+                    {r.subtitle}
+                  </Typography>
+                ) : null}
+                {r.badge ? (
+                  <Typography sx={{ fontSize: 12, fontWeight: 700, color: r.badge.color }}>
+                    {r.badge.text}
+                  </Typography>
+                ) : null}
+              </Box>
+              {r.trailing !== undefined ? (
+                <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+                  <Typography sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>
+                    {r.trailing}
+                  </Typography>
+                  {r.trailingSub ? (
+                    <Typography variant="bodySmall" sx={{ whiteSpace: 'nowrap' }}>
+                      {r.trailingSub}
+                    </Typography>
+                  ) : null}
+                </Box>
+              ) : null}
+            </Box>
+          </Fragment>
+        ))}
+      </Card>
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { useState } from 'react';
+import { textoFecha } from '../../core/dates';
+import { AppNumberFormats } from '../../core/numberFormats';
+import { leerDecimal } from '../../models/jsonRead';
+import { defaultRepositoryHttpClient } from '../../services/http';
+import { VentasRepository } from '../../services/ventas/ventasRepository';
+import { SurtivaColors as C } from '../../theme/colors';
+import { ModuleListPage } from '../shared/ModuleListPage';
+import { useTokenLoad } from '../shared/useTokenLoad';
+
+/** The sales history: the first page of sales. */
+export function VentasScreen() {
+  const [repo] = useState(() => new VentasRepository(defaultRepositoryHttpClient()));
+  const load = useTokenLoad((token) => repo.fetchVentasHistorial({ token, offset: 0 }));
+  return (
+    <ModuleListPage
+      title="Ventas"
+      operaciones
+      load={load}
+      sinNegocio={(d) => d.sinNegocio}
+      emptyText="Todavía no hay ventas registradas."
+      emptyIcon={<ReceiptLongIcon sx={{ fontSize: 44 }} />}
+      rows={(d) =>
+        d.items.map((v) => {
+          const anulada = v.estado.toUpperCase().startsWith('ANUL');
+          return {
+            key: v.id,
+            title: v.comprobante,
+            subtitle: [v.clienteNombre, v.tipoDocumento]
+              .filter((t) => t !== null && t.trim() !== '')
+              .join(' · '),
+            trailing: AppNumberFormats.moneda.format(leerDecimal(v.total)),
+            trailingSub: textoFecha(v.fechaEmision),
+            ...(anulada
+              ? { badge: { text: 'Anulada', color: C.error } }
+              : v.condicion === 'CREDITO'
+                ? { badge: { text: 'Crédito', color: C.tertiary } }
+                : {}),
+          };
+        })
+      }
+    />
+  );
+}
