@@ -22,6 +22,7 @@ const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   compras: () => Promise.resolve(ComprasScreen),
   inventario: () => Promise.resolve(InventarioScreen),
   productos: () => import('../productos/ProductosScreen').then((m) => m.ProductosScreen),
+  caja: () => import('../caja/CajaScreen').then((m) => m.CajaScreen),
   clientes: () => import('../clientes/ClientesScreen').then((m) => m.ClientesScreen),
   ajustes: () => import('../ajustes/AjustesScreen').then((m) => m.AjustesScreen),
   reportes: () => import('../reportes/ReportesScreen').then((m) => m.ReportesScreen),
