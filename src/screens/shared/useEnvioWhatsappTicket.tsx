@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAuthRepository } from '../../app/AuthProvider';
+import { useSnackbar } from '../../app/snackbar';
+import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
+import { useDialogoWhatsappTelefono } from './mostrarDialogoWhatsappTelefono';
+
+/** What the WhatsApp send needs of `VentasRepository`. */
+export interface EnvioWhatsappRepository {
+  enviarVentaWhatsapp(args: { token: string; ventaId: number; telefono: string }): Promise<void>;
+}
+
+export const MSG_WHATSAPP_SIN_TELEFONO = 'Ingresá un número de teléfono';
+export const MSG_WHATSAPP_ENVIADO = 'Mensaje enviado por WhatsApp';
+
+function textoDeFalla(e: unknown): string {
+  if (e instanceof Error && e.message.trim() !== '') return e.message;
+  return 'No se envió el mensaje';
+}
+
+export interface EnvioWhatsappTicket {
+  /** The phone dialog; the calling screen renders it. */
+  readonly dialogo: ReactNode;
+  /** True from the tap until the send has ended (dialog open included). */
+  readonly enviando: boolean;
+  /** Asks for the phone and has the server send the sale's receipt to it. */
+  readonly mostrarEnvioWhatsapp: (ventaId: number) => Promise<void>;
+}
+
+/**
+ * The road of a receipt to the customer's WhatsApp: phone dialog, send through the server, then the
+ * number is remembered. A tap while a send is under way does nothing, so a double tap sends once.
+ */
+export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhatsappTicket {
+  const auth = useAuthRepository();
+  const snackbar = useSnackbar();
+  const { dialogo, mostrarDialogoWhatsappTelefono } = useDialogoWhatsappTelefono();
+  const [enviando, setEnviando] = useState(false);
+  const enCurso = useRef(false);
+  const montado = useRef(true);
+  const repoRef = useRef(repo);
+  repoRef.current = repo;
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const mostrarEnvioWhatsapp = useCallback(
+    async (ventaId: number): Promise<void> => {
+      if (enCurso.current) return;
+      if (!auth.accessToken) return;
+      enCurso.current = true;
+      setEnviando(true);
+      try {
+        const telefono = await mostrarDialogoWhatsappTelefono();
+        if (!montado.current || telefono === undefined) return;
+        if (telefono === '') {
+          snackbar.show(MSG_WHATSAPP_SIN_TELEFONO);
+          return;
+        }
+        const token = auth.accessToken;
+        if (!token) return;
+        try {
+          await repoRef.current.enviarVentaWhatsapp({ token, ventaId, telefono });
+        } catch (e) {
+          if (montado.current) snackbar.show(textoDeFalla(e));
+          return;
+        }
+        try {
+          await TicketWhatsappReciente.guardar(telefono);
+        } catch (e) {
+          // The message went out; only the prefill of the next dialog is lost.
+          console.debug('No se recordó el teléfono de WhatsApp', e);
+        }
+        if (montado.current) snackbar.show(MSG_WHATSAPP_ENVIADO);
+      } finally {
+        enCurso.current = false;
+        if (montado.current) setEnviando(false);
+      }
+    },
+    [auth, mostrarDialogoWhatsappTelefono, snackbar],
+  );
+
+  return { dialogo, enviando, mostrarEnvioWhatsapp };
+}
