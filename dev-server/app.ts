@@ -5,6 +5,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DevContext, DevModule } from './context';
 import { sendError } from './http';
 import { authModule } from './modules/auth';
+import { catalogoModule } from './modules/catalogo';
+import { clientesModule } from './modules/clientes';
+import { cuentasPorCobrarModule } from './modules/cuentasPorCobrar';
+import { negocioModule } from './modules/negocio';
+import { reportesModule } from './modules/reportes';
+import { ubigeoModule } from './modules/ubigeo';
+import { ventasModule } from './modules/ventas';
 import { registroModule } from './modules/registro';
 import { defaultOptions, type DevServerOptions } from './options';
 import { DevState } from './state';
@@ -14,7 +21,17 @@ export type { DevServerOptions } from './options';
 export type { DevContext, DevModule } from './context';
 
 /** Every group of endpoints, in registration order. Add new modules here. */
-export const modules: readonly DevModule[] = [authModule, registroModule];
+export const modules: readonly DevModule[] = [
+  authModule,
+  registroModule,
+  catalogoModule,
+  clientesModule,
+  negocioModule,
+  cuentasPorCobrarModule,
+  ventasModule,
+  reportesModule,
+  ubigeoModule,
+];
 
 export const HOST = '127.0.0.1';
 
@@ -56,7 +73,7 @@ function errorText(err: FastifyError, status: number): string {
 
 export async function buildServer(opts: Partial<DevServerOptions> = {}): Promise<DevServer> {
   const options: DevServerOptions = { ...defaultOptions, ...opts };
-  const state = new DevState();
+  const state = new DevState(undefined, () => options.now());
   const ctx: DevContext = { state, options, now: () => options.now() };
   const app = Fastify({ logger: options.logger, forceCloseConnections: true });
   app.decorate('dev', ctx);

@@ -8,6 +8,11 @@ export interface DevContext {
   readonly options: DevServerOptions;
   /** Current time in milliseconds (the configured clock). */
   now(): number;
+  /**
+   * Whether the business's cash register is open; set by the cash-register module. While it is absent no
+   * cash-register rule applies: cash sales and their annulments are not refused for it.
+   */
+  cajaAbierta?: (negocioId: number) => boolean;
 }
 
 /**

@@ -60,9 +60,12 @@ export class DevState {
   core: CoreState;
   private readonly entries = new Map<string, SliceEntry>();
   private readonly seedCore: () => CoreState;
+  /** The server's clock, for seeds dated relative to "today". */
+  readonly now: () => number;
 
-  constructor(seedCore: () => CoreState = buildCoreSeed) {
+  constructor(seedCore: () => CoreState = buildCoreSeed, now: () => number = () => Date.now()) {
     this.seedCore = seedCore;
+    this.now = now;
     this.core = seedCore();
   }
 

@@ -1,0 +1,236 @@
+import type { FastifyInstance } from 'fastify';
+import { requireNegocio, requireUser } from '../auth';
+import type { DevContext, DevModule } from '../context';
+import { centimos, leerNumero, soles } from '../decimales';
+import { fechaHoraLima } from '../fechasLima';
+import { bodyObject, parseId, sendError, sendJson } from '../http';
+import { defineSlice, nextId, type DevState, type DevUser } from '../state';
+
+export type EstadoCuenta = 'PENDIENTE' | 'PARCIAL' | 'PAGADO' | 'ANULADO';
+
+/** A customer debt opened by a credit sale; amounts in céntimos. */
+export interface CuentaPorCobrarDev {
+  id: number;
+  negocioId: number;
+  ventaId: number;
+  ventaSerie: string;
+  ventaNumero: number;
+  clienteId: number;
+  clienteNombre: string;
+  clienteDocumento: string | null;
+  montoTotal: number;
+  saldo: number;
+  /** "yyyy-MM-dd". */
+  fechaEmision: string;
+  fechaVencimiento: string;
+  estado: EstadoCuenta;
+}
+
+/** A payment received towards a debt. */
+export interface CobroDev {
+  id: number;
+  negocioId: number;
+  cuentaId: number;
+  monto: number;
+  /** Instant in ms. */
+  fecha: number;
+  metodoPago: string;
+  referencia: string | null;
+  notas: string | null;
+  userId: number;
+  usuarioNombre: string;
+}
+
+export interface CuentasPorCobrarState {
+  cuentas: CuentaPorCobrarDev[];
+  cobros: CobroDev[];
+}
+
+// Filled by the sales seed, which opens the debts of its credit sales.
+export const cuentasPorCobrarSlice = defineSlice<CuentasPorCobrarState>('cuentas-por-cobrar', () => ({
+  cuentas: [],
+  cobros: [],
+}));
+
+export const METODOS_PAGO = ['EFECTIVO', 'TRANSFERENCIA', 'YAPE', 'PLIN', 'OTRO'] as const;
+
+export function abrirCuentaPorCobrar(
+  state: DevState,
+  datos: Omit<CuentaPorCobrarDev, 'id' | 'saldo' | 'estado'>,
+): CuentaPorCobrarDev {
+  const s = state.get(cuentasPorCobrarSlice);
+  const cuenta: CuentaPorCobrarDev = {
+    ...datos,
+    id: nextId(s.cuentas),
+    saldo: datos.montoTotal,
+    estado: 'PENDIENTE',
+  };
+  s.cuentas.push(cuenta);
+  return cuenta;
+}
+
+export function cuentaDeVenta(state: DevState, ventaId: number): CuentaPorCobrarDev | null {
+  return state.get(cuentasPorCobrarSlice).cuentas.find((c) => c.ventaId === ventaId) ?? null;
+}
+
+export function cobrosDe(state: DevState, cuentaId: number): CobroDev[] {
+  return state.get(cuentasPorCobrarSlice).cobros.filter((c) => c.cuentaId === cuentaId);
+}
+
+/** Stores a payment and lowers the balance; the caller has checked the amount. */
+export function aplicarCobro(
+  state: DevState,
+  cuenta: CuentaPorCobrarDev,
+  cobro: Omit<CobroDev, 'id' | 'cuentaId' | 'negocioId'>,
+): CobroDev {
+  const s = state.get(cuentasPorCobrarSlice);
+  const nuevo: CobroDev = {
+    ...cobro,
+    id: nextId(s.cobros),
+    cuentaId: cuenta.id,
+    negocioId: cuenta.negocioId,
+  };
+  s.cobros.push(nuevo);
+  cuenta.saldo -= cobro.monto;
+  cuenta.estado = cuenta.saldo <= 0 ? 'PAGADO' : 'PARCIAL';
+  return nuevo;
+}
+
+export function cuentaJson(c: CuentaPorCobrarDev): Record<string, unknown> {
+  return {
+    id: c.id,
+    cliente_nombre: c.clienteNombre,
+    cliente_documento: c.clienteDocumento,
+    venta_id: c.ventaId,
+    venta_serie: c.ventaSerie,
+    venta_numero: c.ventaNumero,
+    monto_total: soles(c.montoTotal),
+    saldo_pendiente: soles(c.saldo),
+    fecha_emision: c.fechaEmision,
+    fecha_vencimiento: c.fechaVencimiento,
+    estado: c.estado,
+    moneda: 'PEN',
+  };
+}
+
+export function cobroJson(c: CobroDev): Record<string, unknown> {
+  return {
+    id: c.id,
+    monto: soles(c.monto),
+    fecha: fechaHoraLima(c.fecha),
+    metodo_pago: c.metodoPago,
+    referencia: c.referencia,
+    notas: c.notas,
+    usuario_nombre: c.usuarioNombre,
+  };
+}
+
+function textoOpcional(value: unknown, campo: string): string | null | { error: string } {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') return { error: `"${campo}" debe ser texto` };
+  const t = value.trim();
+  if (t.length > 200) return { error: `"${campo}" no puede superar 200 caracteres` };
+  return t === '' ? null : t;
+}
+
+function cuentaDelNegocio(state: DevState, negocioId: number, rawId: string): CuentaPorCobrarDev | null {
+  const id = parseId(rawId);
+  if (id === null) return null;
+  return (
+    state.get(cuentasPorCobrarSlice).cuentas.find((c) => c.id === id && c.negocioId === negocioId) ?? null
+  );
+}
+
+function registrarCobroDe(
+  state: DevState,
+  cuenta: CuentaPorCobrarDev,
+  user: DevUser,
+  now: number,
+  body: Record<string, unknown>,
+): { status: number; body: unknown } {
+  if (cuenta.estado === 'ANULADO') return { status: 409, body: { error: 'La cuenta está anulada' } };
+  if (cuenta.estado === 'PAGADO' || cuenta.saldo <= 0) {
+    return { status: 409, body: { error: 'La cuenta ya está pagada' } };
+  }
+  const n = leerNumero(body['monto']);
+  if (n === null || n <= 0) return { status: 400, body: { error: 'Indicá un monto mayor a cero' } };
+  const monto = centimos(n);
+  if (monto <= 0) return { status: 400, body: { error: 'Indicá un monto mayor a cero' } };
+  if (monto > cuenta.saldo) {
+    return { status: 400, body: { error: `El monto no puede superar el saldo (S/ ${soles(cuenta.saldo)})` } };
+  }
+  const metodoRaw = body['metodo_pago'];
+  const metodo = metodoRaw === undefined || metodoRaw === null || metodoRaw === '' ? 'EFECTIVO' : metodoRaw;
+  if (typeof metodo !== 'string' || !(METODOS_PAGO as readonly string[]).includes(metodo)) {
+    return { status: 400, body: { error: 'Método de pago no válido' } };
+  }
+  const referencia = textoOpcional(body['referencia'], 'referencia');
+  if (referencia !== null && typeof referencia === 'object') return { status: 400, body: referencia };
+  const notas = textoOpcional(body['notas'], 'notas');
+  if (notas !== null && typeof notas === 'object') return { status: 400, body: notas };
+  const abono = aplicarCobro(state, cuenta, {
+    monto,
+    fecha: now,
+    metodoPago: metodo,
+    referencia,
+    notas,
+    userId: user.id,
+    usuarioNombre: user.nombre,
+  });
+  return { status: 201, body: { ok: true, abono: cobroJson(abono), cuenta: cuentaJson(cuenta) } };
+}
+
+function register(app: FastifyInstance, ctx: DevContext): void {
+  app.get<{ Querystring: { limit?: string } }>('/api/cuentas-por-cobrar', async (req, reply) => {
+    const authed = requireUser(req, reply);
+    if (authed === null) return reply;
+    if (authed.negocio === null) return sendJson(reply, 200, { items: [], negocio: null });
+    const negocio = authed.negocio;
+    const limit = req.query.limit === undefined ? 200 : Number(req.query.limit);
+    if (!Number.isInteger(limit) || limit < 1 || limit > 500) {
+      return sendError(reply, 400, '"limit" debe ser un entero entre 1 y 500');
+    }
+    // Open debts first, those falling due soonest on top; paid ones after, the latest first.
+    const items = ctx.state
+      .get(cuentasPorCobrarSlice)
+      .cuentas.filter((c) => c.negocioId === negocio.id && c.estado !== 'ANULADO')
+      .sort((a, b) => {
+        const abiertaA = a.saldo > 0 ? 0 : 1;
+        const abiertaB = b.saldo > 0 ? 0 : 1;
+        if (abiertaA !== abiertaB) return abiertaA - abiertaB;
+        if (abiertaA === 0) return a.fechaVencimiento.localeCompare(b.fechaVencimiento) || a.id - b.id;
+        return b.fechaEmision.localeCompare(a.fechaEmision) || b.id - a.id;
+      })
+      .slice(0, limit)
+      .map(cuentaJson);
+    return sendJson(reply, 200, { items, negocio: { id: negocio.id, nombre: negocio.nombre } });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/cuentas-por-cobrar/:id/cobros', async (req, reply) => {
+    const authed = requireNegocio(req, reply);
+    if (authed === null) return reply;
+    const cuenta = cuentaDelNegocio(ctx.state, authed.negocio.id, req.params.id);
+    if (cuenta === null) return sendError(reply, 404, 'La cuenta por cobrar no existe');
+    const abonos = cobrosDe(ctx.state, cuenta.id)
+      .sort((a, b) => b.fecha - a.fecha || b.id - a.id)
+      .map(cobroJson);
+    return sendJson(reply, 200, { cuenta: cuentaJson(cuenta), abonos });
+  });
+
+  app.post<{ Params: { id: string } }>('/api/cuentas-por-cobrar/:id/cobros', async (req, reply) => {
+    const authed = requireNegocio(req, reply);
+    if (authed === null) return reply;
+    const cuenta = cuentaDelNegocio(ctx.state, authed.negocio.id, req.params.id);
+    if (cuenta === null) return sendError(reply, 404, 'La cuenta por cobrar no existe');
+    const body = bodyObject(req, reply);
+    if (body === null) return reply;
+    const r = registrarCobroDe(ctx.state, cuenta, authed.user, ctx.now(), body);
+    return sendJson(reply, r.status, r.body);
+  });
+}
+
+export const cuentasPorCobrarModule: DevModule = {
+  name: 'cuentas-por-cobrar',
+  slices: [cuentasPorCobrarSlice],
+  register,
+};
