@@ -112,6 +112,21 @@ describe('401 rule', () => {
     );
   });
 
+  it('a 401 that arrives after a refresh already renewed the token repeats with it, without a second refresh', async () => {
+    const http = new ScriptedHttp(async (req) => (tokenOf(req) === 'Bearer nuevo' ? reply(200) : reply(401)));
+    const session = new FakeSession(async () => true);
+    const api = new AuthedApiClient(http, session);
+    expect((await api.get('/api/a', 'viejo')).status).toBe(200);
+    expect((await api.get('/api/b', 'viejo')).status).toBe(200);
+    expect(session.refreshCalls).toBe(1);
+    expect(http.requests.map((r) => [r.url.pathname, tokenOf(r)])).toEqual([
+      ['/api/a', 'Bearer viejo'],
+      ['/api/a', 'Bearer nuevo'],
+      ['/api/b', 'Bearer viejo'],
+      ['/api/b', 'Bearer nuevo'],
+    ]);
+  });
+
   it('a 401 on the repeat is returned unchanged, without a second refresh', async () => {
     const http = new ScriptedHttp(async () => reply(401, '{"error":"otra vez"}'));
     const session = new FakeSession(async () => true);

@@ -51,6 +51,9 @@ export class AuthedApiClient extends ApiClient {
     repeat: (token: string | null) => Promise<ApiReply>,
   ): Promise<ApiReply> {
     if (first.status !== 401 || !token) return first;
+    // A refresh that finished while this request was out already renewed the token: use it, refresh no more.
+    const current = this.auth.accessToken;
+    if (current && current !== token) return repeat(current);
     const ok = await this.auth.tryRefreshAccessToken();
     if (!ok) return first;
     return repeat(this.auth.accessToken);
