@@ -6,6 +6,7 @@ import type { DevContext, DevModule } from './context';
 import { sendError } from './http';
 import { authModule } from './modules/auth';
 import { catalogoModule } from './modules/catalogo';
+import { imagenesModule } from './modules/imagenes';
 import { clientesModule } from './modules/clientes';
 import { cuentasPorCobrarModule } from './modules/cuentasPorCobrar';
 import { negocioModule } from './modules/negocio';
@@ -25,6 +26,7 @@ export const modules: readonly DevModule[] = [
   authModule,
   registroModule,
   catalogoModule,
+  imagenesModule,
   clientesModule,
   negocioModule,
   cuentasPorCobrarModule,

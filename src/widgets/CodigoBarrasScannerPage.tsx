@@ -259,7 +259,7 @@ export function CodigoBarrasScannerPage({
               <CloseIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 600, fontSize: 14 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 600, fontSize: 14, color: 'inherit' }} noWrap>
             {title}
           </Typography>
           {persistent ? (

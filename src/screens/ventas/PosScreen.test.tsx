@@ -1,0 +1,532 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useNavigator, type Navigator } from '../../app/navigator';
+import { ApiBaseConfig } from '../../core/apiBase';
+import { setBarcodeScannerForTests } from '../../platform/barcode';
+import { FakeBarcodeScanner } from '../../platform/barcode/fake';
+import { setHapticsForTests } from '../../platform/haptics';
+import { FakeHaptics } from '../../platform/haptics/fake';
+import { setAppLifecycleForTests } from '../../platform/lifecycle';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { setPreferenceStoreForTests } from '../../platform/preferences';
+import { FakePreferenceStore } from '../../platform/preferences/fake';
+import { COLA_KEY } from '../../services/ventas/ventaColaOffline';
+import { ProductosResult } from '../../services/ventas/productosResult';
+import type { CrearVentaArgs } from '../../services/ventas/ventasRepository';
+import { VentasApiException } from '../../services/ventas/ventasApiException';
+import { TestAuthRepository } from '../../test/fakeAuth';
+import { renderScreen } from '../../test/render';
+import { PosScreen, textoBadgeCola, textoDialogoCola, type PosRepositorio } from './PosScreen';
+
+type Json = Record<string, unknown>;
+
+function resultado(items: Json[], negocio: Json | null = { nombre: 'Bodega Demo' }): ProductosResult {
+  return ProductosResult.fromJson({ items, negocio });
+}
+
+interface Pending {
+  q: string;
+  resolve: (r: ProductosResult) => void;
+  reject: (e: unknown) => void;
+}
+
+/** A repository whose catalogue replies come from a function or are held until the test settles them. */
+class FakeRepo implements PosRepositorio {
+  readonly queries: string[] = [];
+  readonly ventas: CrearVentaArgs[] = [];
+  readonly pending: Pending[] = [];
+  hold = false;
+  reply: (q: string) => ProductosResult | Error = () => resultado([]);
+  ventaFalla = false;
+
+  fetchProductos = ({ q }: { token: string; q: string }): Promise<ProductosResult> => {
+    this.queries.push(q);
+    if (this.hold) {
+      return new Promise((resolve, reject) => this.pending.push({ q, resolve, reject }));
+    }
+    const r = this.reply(q);
+    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+  };
+
+  crearVenta = async (args: CrearVentaArgs): Promise<Record<string, never>> => {
+    this.ventas.push(args);
+    if (this.ventaFalla) throw new TypeError('Failed to fetch');
+    return {};
+  };
+}
+
+let repo: FakeRepo;
+let lifecycle: FakeLifecycle;
+let prefs: FakePreferenceStore;
+let scanner: FakeBarcodeScanner;
+let haptic: FakeHaptics;
+let nav: Navigator | null;
+
+function CaptureNav({ children }: { children: ReactNode }) {
+  nav = useNavigator();
+  return <>{children}</>;
+}
+
+function setWindow(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+beforeEach(() => {
+  repo = new FakeRepo();
+  lifecycle = new FakeLifecycle();
+  prefs = new FakePreferenceStore();
+  scanner = new FakeBarcodeScanner({ torch: 'unavailable' });
+  haptic = new FakeHaptics();
+  nav = null;
+  setAppLifecycleForTests(lifecycle);
+  setPreferenceStoreForTests(prefs);
+  setBarcodeScannerForTests(scanner);
+  setHapticsForTests(haptic);
+  ApiBaseConfig.setOverrideForTests('http://127.0.0.1:8787');
+  setWindow(400, 800);
+});
+
+afterEach(() => {
+  setAppLifecycleForTests(undefined);
+  setPreferenceStoreForTests(undefined);
+  setBarcodeScannerForTests(undefined);
+  setHapticsForTests(undefined);
+  ApiBaseConfig.setOverrideForTests(null);
+  vi.useRealTimers();
+});
+
+function renderPos(auth = new TestAuthRepository()) {
+  return renderScreen(
+    <CaptureNav>
+      <PosScreen repo={repo} />
+    </CaptureNav>,
+    { auth },
+  );
+}
+
+const arroz = {
+  id: 1,
+  nombre: 'Arroz',
+  precio_venta: '4.50',
+  stock_actual: '2.5',
+  codigo: 'ARZ-1',
+  codigo_barras: '7750001',
+};
+const gaseosa = { id: 2, nombre: 'Gaseosa', precio_venta: '2', stock_actual: '0', trabaja_con_stock: false };
+const agotado = { id: 3, nombre: 'Fideos', precio_venta: '3', stock_actual: '0' };
+
+const tile = (nombre: string) => screen.getByRole('button', { name: `Agregar ${nombre}` });
+const continuar = () => screen.getByRole('button', { name: /^Continuar/ });
+
+async function loaded(): Promise<void> {
+  await waitFor(() => expect(screen.queryByLabelText('Cargando productos')).not.toBeInTheDocument());
+}
+
+describe('adding by tap', () => {
+  it('applies the stock rule with its exact messages and badges', async () => {
+    repo.reply = () => resultado([arroz, gaseosa, agotado]);
+    renderPos();
+    await loaded();
+
+    fireEvent.click(tile('Fideos'));
+    expect(
+      await screen.findByText('Sin stock: Fideos. En carrito 0 u.; disponible 0 u.'),
+    ).toBeInTheDocument();
+
+    fireEvent.click(tile('Arroz'));
+    fireEvent.click(tile('Arroz'));
+    fireEvent.click(tile('Arroz'));
+    expect(
+      await screen.findByText('Sin stock: Arroz. En carrito 2 u.; disponible 2.5 u.'),
+    ).toBeInTheDocument();
+    expect(within(tile('Arroz')).getByTestId('badge-carrito')).toHaveTextContent('2');
+
+    for (let i = 0; i < 5; i++) fireEvent.click(tile('Gaseosa'));
+    expect(within(tile('Gaseosa')).getByTestId('badge-carrito')).toHaveTextContent('5');
+    expect(within(tile('Fideos')).queryByTestId('badge-carrito')).not.toBeInTheDocument();
+    expect(continuar()).toHaveTextContent('Continuar S/ 19.00 (7)');
+    expect(continuar()).toBeEnabled();
+  });
+
+  it('shows stock lines, the picture through the server address and the fallback', async () => {
+    repo.reply = () => resultado([{ ...arroz, imagen_thumb_url: ' /media/arroz.png ' }, gaseosa]);
+    renderPos();
+    await loaded();
+    expect(within(tile('Arroz')).getByText('Stock: 2.5 · NIU')).toBeInTheDocument();
+    expect(within(tile('Gaseosa')).getByText('Sin control stock · NIU')).toBeInTheDocument();
+    expect(within(tile('Gaseosa')).getByTestId('sin-imagen')).toBeInTheDocument();
+    const img = tile('Arroz').querySelector('img');
+    expect(img).toHaveAttribute('src', 'http://127.0.0.1:8787/media/arroz.png');
+    if (img) fireEvent.error(img);
+    expect(within(tile('Arroz')).getByTestId('sin-imagen')).toBeInTheDocument();
+  });
+});
+
+describe('arrangement', () => {
+  it.each([
+    [719, 1000, false],
+    [720, 419, false],
+    [720, 420, true],
+  ])('window %i × %i: side panel %s', async (w, h, two) => {
+    setWindow(w, h);
+    repo.reply = () => resultado([arroz]);
+    renderPos();
+    await loaded();
+    expect(screen.queryByRole('complementary', { name: 'Carrito' }) !== null).toBe(two);
+    expect(screen.getByTestId(two ? 'pos-dos-columnas' : 'pos-una-columna')).toBeInTheDocument();
+    expect(continuar()).toBeDisabled();
+  });
+
+  it('switches when the window is resized, and the panel lists lines with Menos, Más and Quitar', async () => {
+    setWindow(720, 419);
+    repo.reply = () => resultado([arroz, gaseosa]);
+    renderPos();
+    await loaded();
+    fireEvent.click(tile('Arroz'));
+    expect(screen.queryByTestId('linea-carrito')).not.toBeInTheDocument();
+    act(() => setWindow(720, 420));
+    const panel = screen.getByRole('complementary', { name: 'Carrito' });
+    const linea = within(panel).getByTestId('linea-carrito');
+    expect(linea).toHaveTextContent('Arroz');
+    expect(linea).toHaveTextContent('1 × S/ 4.50');
+    fireEvent.click(within(linea).getByRole('button', { name: 'Más' }));
+    expect(within(panel).getByTestId('linea-carrito')).toHaveTextContent('2 × S/ 4.50');
+    expect(within(panel).getByTestId('linea-carrito')).toHaveTextContent('S/ 9.00');
+    fireEvent.click(within(panel).getByRole('button', { name: 'Más' }));
+    expect(
+      await screen.findByText('Sin stock: Arroz. En carrito 2 u.; disponible 2.5 u.'),
+    ).toBeInTheDocument();
+    fireEvent.click(within(panel).getByRole('button', { name: 'Menos' }));
+    fireEvent.click(within(panel).getByRole('button', { name: 'Menos' }));
+    expect(within(panel).getByText('Tocá productos del catálogo para agregar')).toBeInTheDocument();
+    expect(continuar()).toBeDisabled();
+    expect(screen.getAllByTestId('badge-continuar')[0]?.querySelector('.MuiBadge-invisible')).not.toBeNull();
+    fireEvent.click(tile('Gaseosa'));
+    fireEvent.click(within(panel).getByRole('button', { name: 'Quitar del carrito' }));
+    expect(within(panel).queryByTestId('linea-carrito')).not.toBeInTheDocument();
+  });
+});
+
+describe('catalogue states', () => {
+  it('no products: the empty texts for an empty and for a blank search', async () => {
+    renderPos();
+    expect(await screen.findByText('No hay productos activos. Creálos desde la web.')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Buscar productos'), { target: { value: '   ' } });
+    expect(await screen.findByText('Sin resultados')).toBeInTheDocument();
+    await waitFor(() => expect(repo.queries).toEqual(['', '']));
+  });
+
+  it('a reply without a business: the no-business texts, scan disabled, "Más" refused', async () => {
+    setWindow(1024, 768);
+    repo.reply = () => resultado([arroz]);
+    renderPos();
+    await loaded();
+    fireEvent.click(tile('Arroz'));
+    repo.reply = () => resultado([arroz], null);
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar catálogo' }));
+    expect(await screen.findByText('Tu usuario aún no tiene un negocio registrado.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Completá el registro en la web para cargar productos y vender.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Agregar Arroz' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Escanear QR o código' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Más' }));
+    expect(await screen.findByText('No hay negocio seleccionado.')).toBeInTheDocument();
+  });
+
+  it('a failed load shows its message in place of the grid', async () => {
+    repo.reply = () => new VentasApiException('Error 500 al cargar productos');
+    renderPos();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error 500 al cargar productos');
+  });
+
+  it('without a token nothing is requested', async () => {
+    renderPos(new TestAuthRepository({ accessToken: null }));
+    await act(async () => {});
+    expect(repo.queries).toEqual([]);
+  });
+});
+
+describe('search debounce', () => {
+  it('reloads once, 350 ms after the last change, with the trimmed text', async () => {
+    vi.useFakeTimers();
+    renderPos();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    const field = screen.getByLabelText('Buscar productos');
+    fireEvent.change(field, { target: { value: 'ar' } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    fireEvent.change(field, { target: { value: ' arroz ' } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(349);
+    });
+    expect(repo.queries).toEqual(['']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(repo.queries).toEqual(['', 'arroz']);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('the most recently started load wins, and the spinner ends', async () => {
+    repo.hold = true;
+    renderPos();
+    await waitFor(() => expect(repo.pending).toHaveLength(1));
+    fireEvent.change(screen.getByLabelText('Buscar productos'), { target: { value: 'gas' } });
+    await waitFor(() => expect(repo.pending).toHaveLength(2));
+    const [first, second] = repo.pending;
+    await act(async () => second?.resolve(resultado([gaseosa])));
+    await act(async () => first?.resolve(resultado([arroz])));
+    expect(tile('Gaseosa')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Agregar Arroz' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Actualizar catálogo' })).toBeEnabled();
+  });
+
+  it('an older load that fails after a newer one was shown leaves no error; the spinner still ends', async () => {
+    repo.hold = true;
+    renderPos();
+    await waitFor(() => expect(repo.pending).toHaveLength(1));
+    fireEvent.change(screen.getByLabelText('Buscar productos'), { target: { value: 'ar' } });
+    await waitFor(() => expect(repo.pending).toHaveLength(2));
+    const [first, second] = repo.pending;
+    await act(async () => first?.reject(new VentasApiException('Error 502 al cargar productos')));
+    // The newer load is still running: still loading, no error shown.
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Actualizar catálogo' })).toBeDisabled();
+    await act(async () => second?.resolve(resultado([arroz])));
+    expect(tile('Arroz')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Actualizar catálogo' })).toBeEnabled();
+  });
+});
+
+describe('checkout hand-off', () => {
+  it('a checkout left with back keeps the cart; one closed with true empties it and reloads', async () => {
+    repo.reply = () => resultado([arroz, gaseosa]);
+    prefs.values.set(COLA_KEY, { kind: 'string', value: '[]' });
+    renderPos();
+    await loaded();
+    fireEvent.click(tile('Arroz'));
+    fireEvent.click(tile('Gaseosa'));
+    fireEvent.click(tile('Gaseosa'));
+    fireEvent.click(continuar());
+    expect(await screen.findByText('Cobrar')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Volver al POS' }));
+    await waitFor(() => expect(continuar()).toHaveTextContent('Continuar S/ 8.50 (3)'));
+
+    fireEvent.change(screen.getByLabelText('Buscar productos'), { target: { value: 'a' } });
+    await waitFor(() => expect(repo.queries.at(-1)).toBe('a'));
+    const before = repo.queries.length;
+    fireEvent.click(continuar());
+    await screen.findByText('Cobrar');
+    act(() => nav?.pop(true));
+    await waitFor(() => expect(continuar()).toHaveTextContent('Continuar S/ 0.00 (0)'));
+    expect(continuar()).toBeDisabled();
+    expect(repo.queries.slice(before)).toEqual(['a']);
+  });
+});
+
+describe('scanning into the cart', () => {
+  async function openScanner(): Promise<void> {
+    renderPos();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: 'Escanear QR o código' }));
+    expect(await screen.findByText('Escanear QR o código', { selector: 'h1' })).toBeInTheDocument();
+    expect(
+      screen.getByText('Apuntá al QR o al código. Tocá Listo o ✕ arriba cuando termines.'),
+    ).toBeInTheDocument();
+  }
+
+  const cases: Array<{
+    name: string;
+    code: string;
+    items: Json[];
+    negocio?: Json | null;
+    message: string | null;
+    added?: number;
+  }> = [
+    {
+      name: 'the one barcode match among several',
+      code: '7750001',
+      items: [gaseosa, arroz, agotado],
+      message: null,
+      added: 1,
+    },
+    { name: 'codigo with other case', code: 'arz-1', items: [gaseosa, arroz], message: null, added: 1 },
+    {
+      name: 'two results sharing the barcode',
+      code: '999',
+      items: [
+        { ...gaseosa, codigo_barras: '999' },
+        { ...arroz, codigo_barras: '999' },
+      ],
+      message: 'Varios resultados. Usá la búsqueda o un código más específico.',
+    },
+    { name: 'digits equal to an id', code: '2', items: [gaseosa, arroz], message: null, added: 2 },
+    { name: 'a single result', code: '123', items: [gaseosa], message: null, added: 2 },
+    {
+      name: 'several results, no match',
+      code: 'zz',
+      items: [gaseosa, arroz],
+      message: 'Varios resultados. Usá la búsqueda o un código más específico.',
+    },
+    {
+      name: 'an empty reply',
+      code: '555',
+      items: [],
+      message: 'Ningún producto coincide con el código escaneado.',
+    },
+    {
+      name: 'a tracked product with stock 0',
+      code: '3',
+      items: [agotado],
+      message: 'Sin stock: Fideos. En carrito 0 u.; disponible 0 u.',
+    },
+    {
+      name: 'a reply without a business',
+      code: '7750001',
+      items: [arroz],
+      negocio: null,
+      message: 'No hay negocio seleccionado.',
+    },
+  ];
+
+  it.each(cases)('$name', async ({ code, items, negocio, message, added }) => {
+    setWindow(1024, 768);
+    repo.reply = (q) =>
+      q === ''
+        ? resultado([arroz, gaseosa, agotado])
+        : resultado(items, negocio === undefined ? { nombre: 'B' } : negocio);
+    await openScanner();
+    act(() => scanner.emit(`  ${code} `));
+    await waitFor(() => expect(haptic.given).toHaveLength(1));
+    expect(repo.queries[1]).toBe(code);
+    if (message === null) {
+      expect(haptic.given).toEqual(['light']);
+      expect(screen.getByTestId('scanner-flash')).toBeInTheDocument();
+      expect(screen.getByRole('status')).toHaveTextContent(/^$/);
+      // The silent reload with the search field's text follows.
+      await waitFor(() => expect(repo.queries).toHaveLength(3));
+      expect(repo.queries[2]).toBe('');
+    } else {
+      expect(haptic.given).toEqual(['strong']);
+      expect(screen.getByRole('status')).toHaveTextContent(message);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Listo' }));
+    const panel = await screen.findByRole('complementary', { name: 'Carrito' });
+    const lineas = within(panel).queryAllByTestId('linea-carrito');
+    if (added === undefined) {
+      expect(lineas).toHaveLength(0);
+    } else {
+      expect(lineas).toHaveLength(1);
+      expect(lineas[0]).toHaveTextContent(added === 1 ? 'Arroz' : 'Gaseosa');
+    }
+  });
+
+  it('a failed search answers "No se pudo consultar productos."', async () => {
+    repo.reply = (q) => (q === '' ? resultado([arroz]) : new TypeError('Failed to fetch'));
+    await openScanner();
+    act(() => scanner.emit('7750001'));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('No se pudo consultar productos.'),
+    );
+    expect(haptic.given).toEqual(['strong']);
+  });
+
+  it('scanning respects the quantity already in the cart', async () => {
+    repo.reply = () => resultado([arroz]);
+    await openScanner();
+    // Different spellings of one product's codes: the page takes each at once.
+    for (const [i, code] of ['7750001', 'ARZ-1', 'arz-1'].entries()) {
+      act(() => scanner.emit(code));
+      await waitFor(() => expect(haptic.given).toHaveLength(i + 1));
+    }
+    expect(haptic.given).toEqual(['light', 'light', 'strong']);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Sin stock: Arroz. En carrito 2 u.; disponible 2.5 u.',
+    );
+  });
+});
+
+describe('queued sales', () => {
+  const registro = (key: string): Json => ({
+    idempotencia_key: key,
+    items: [{ producto_id: 1, cantidad: 1 }],
+    condicion: 'CONTADO',
+    created_at: '2025-01-01T00:00:00.000Z',
+  });
+  const seed = (n: number): void => {
+    const list = Array.from({ length: n }, (_, i) => registro(`k${i}`));
+    prefs.values.set(COLA_KEY, { kind: 'string', value: JSON.stringify(list) });
+  };
+
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('badge for %i is %s', (n, text) => {
+    expect(textoBadgeCola(n)).toBe(text);
+  });
+
+  it('dialog texts: singular and plural', () => {
+    expect(textoDialogoCola(1)).toBe(
+      'Hay 1 venta guardada sin enviar. Se reintenta al abrir el POS o al volver a la app.',
+    );
+    expect(textoDialogoCola(2)).toBe(
+      'Hay 2 ventas guardadas sin enviar. Se reintentan al abrir el POS o al volver a la app.',
+    );
+  });
+
+  it('the pass after the first frame sends the queue and the counter drops to 0', async () => {
+    seed(3);
+    renderPos();
+    expect(await screen.findByText('Se registraron 3 ventas que estaban en cola')).toBeInTheDocument();
+    expect(repo.ventas.map((v) => v.claveIdempotencia)).toEqual(['k0', 'k1', 'k2']);
+    expect(screen.queryByRole('button', { name: 'Ventas en cola' })).not.toBeInTheDocument();
+    expect(prefs.values.get(COLA_KEY)).toEqual({ kind: 'string', value: '[]' });
+  });
+
+  it('failed sends keep the counter; "Reintentar ahora" and the return to the app send again', async () => {
+    seed(2);
+    repo.ventaFalla = true;
+    renderPos();
+    const boton = await screen.findByRole('button', { name: 'Ventas en cola' });
+    await waitFor(() => expect(repo.ventas.length).toBeGreaterThanOrEqual(2));
+    expect(within(boton).getByTestId('badge-cola')).toHaveTextContent('2');
+    fireEvent.click(boton);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Ventas en cola')).toBeInTheDocument();
+    expect(dialog).toHaveTextContent(textoDialogoCola(2));
+
+    // Still failing: nothing sent, no snack bar.
+    const sent = repo.ventas.length;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Reintentar ahora' }));
+    await waitFor(() => expect(repo.ventas.length).toBe(sent + 2));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Ventas en cola' })).toBeInTheDocument();
+
+    repo.ventaFalla = false;
+    act(() => lifecycle.emitResume());
+    expect(await screen.findByText('Se registraron 2 ventas que estaban en cola')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Ventas en cola' })).not.toBeInTheDocument();
+  });
+
+  it('a return to the app while the checkout is open starts a pass with the singular snack bar', async () => {
+    repo.reply = () => resultado([arroz]);
+    renderPos();
+    await loaded();
+    fireEvent.click(tile('Arroz'));
+    fireEvent.click(continuar());
+    await screen.findByText('Cobrar');
+    seed(1);
+    act(() => lifecycle.emitResume());
+    expect(await screen.findByText('Se registró 1 venta que estaba en cola')).toBeInTheDocument();
+    expect(screen.getByText('Cobrar')).toBeInTheDocument();
+  });
+});
