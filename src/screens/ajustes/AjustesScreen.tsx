@@ -9,6 +9,7 @@ import type { ModuleIcon } from '../home/menuModules';
 import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
 import { MenuTileList } from '../shared/MenuTileList';
 import { PageScaffold } from '../shared/PageScaffold';
+import { ImpresionScreen } from './ImpresionScreen';
 
 interface AjusteItem {
   key: string;
@@ -62,14 +63,18 @@ export function AjustesScreen() {
             color: ICON_COLOR,
             onTap: () =>
               void navigator.push(
-                <OperacionesTheme>
-                  <ComingSoonScreen
-                    title={item.title}
-                    subtitle={item.subtitle}
-                    icon={item.icon}
-                    color={ICON_COLOR}
-                  />
-                </OperacionesTheme>,
+                item.key === 'impresion' ? (
+                  <ImpresionScreen />
+                ) : (
+                  <OperacionesTheme>
+                    <ComingSoonScreen
+                      title={item.title}
+                      subtitle={item.subtitle}
+                      icon={item.icon}
+                      color={ICON_COLOR}
+                    />
+                  </OperacionesTheme>
+                ),
               ),
           }))}
         />
