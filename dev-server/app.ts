@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DevContext, DevModule } from './context';
 import { sendError } from './http';
 import { authModule } from './modules/auth';
+import { cajaModule } from './modules/caja';
 import { catalogoModule } from './modules/catalogo';
 import { imagenesModule } from './modules/imagenes';
 import { clientesModule } from './modules/clientes';
@@ -31,6 +32,7 @@ export const modules: readonly DevModule[] = [
   negocioModule,
   cuentasPorCobrarModule,
   ventasModule,
+  cajaModule,
   reportesModule,
   ubigeoModule,
 ];
