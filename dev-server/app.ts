@@ -9,7 +9,9 @@ import { cajaModule } from './modules/caja';
 import { catalogoModule } from './modules/catalogo';
 import { imagenesModule } from './modules/imagenes';
 import { clientesModule } from './modules/clientes';
+import { comprasModule } from './modules/compras';
 import { cuentasPorCobrarModule } from './modules/cuentasPorCobrar';
+import { dashboardModule } from './modules/dashboard';
 import { negocioModule } from './modules/negocio';
 import { reportesModule } from './modules/reportes';
 import { ubigeoModule } from './modules/ubigeo';
@@ -34,6 +36,8 @@ export const modules: readonly DevModule[] = [
   ventasModule,
   cajaModule,
   reportesModule,
+  comprasModule,
+  dashboardModule,
   ubigeoModule,
 ];
 
