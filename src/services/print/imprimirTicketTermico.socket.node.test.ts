@@ -106,7 +106,7 @@ describe('network printing over a real socket', () => {
        const srv = net.createServer();
        srv.listen({ host: '127.0.0.1', port: 0, backlog: 1 }, () => {
          parentPort.postMessage(srv.address().port);
-         setTimeout(() => Atomics.wait(new Int32Array(workerData), 0, 0), 50);
+         Atomics.wait(new Int32Array(workerData), 0, 0);
        });`,
       { eval: true, workerData: gate },
     );
@@ -116,17 +116,24 @@ describe('network printing over a real socket', () => {
       Atomics.notify(new Int32Array(gate), 0);
       await worker.terminate();
     });
-    await new Promise((r) => setTimeout(r, 150));
-    // Fill the accept queue.
+    // Fill the accept queue: with a backlog of 1 the kernel completes two connections, then answers no more.
     const fillers: Socket[] = [];
+    let completed = 0;
+    let twoCompleted!: () => void;
+    const queueFull = new Promise<void>((r) => (twoCompleted = r));
     for (let i = 0; i < 4; i++) {
       const s = new Socket();
       s.on('error', () => {});
+      s.once('connect', () => {
+        completed += 1;
+        if (completed === 2) twoCompleted();
+      });
       s.connect({ host: '127.0.0.1', port });
       fillers.push(s);
     }
     cleanups.push(() => fillers.forEach((s) => s.destroy()));
-    await new Promise((r) => setTimeout(r, 200));
+    await Promise.race([queueFull, new Promise((r) => setTimeout(r, 5000))]);
+    await new Promise((r) => setTimeout(r, 100));
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setTcpSocketChannelForTests(new NodeTcpSocketChannel());
