@@ -49,13 +49,14 @@ async function abrirCajaSiHaceFalta(apiUrl: string): Promise<void> {
   const auth = { authorization: `Bearer ${token}` };
   const sesion = await fetch(`${apiUrl}/api/caja/sesion`, { headers: auth });
   if (sesion.status === 404) return; // no cash-register module
-  const body = (await sesion.json()) as { sesion?: unknown; abierta?: boolean };
-  if (body.abierta === true || (body.sesion !== null && body.sesion !== undefined)) return;
-  await fetch(`${apiUrl}/api/caja/apertura`, {
+  const { sesion: abierta } = (await sesion.json()) as { sesion?: unknown };
+  if (abierta !== null && abierta !== undefined) return;
+  const apertura = await fetch(`${apiUrl}/api/caja/apertura`, {
     method: 'POST',
     headers: { ...auth, 'content-type': 'application/json' },
-    body: JSON.stringify({ monto_inicial: 50.0 }),
+    body: JSON.stringify({ monto: 50.0 }),
   });
+  if (!apertura.ok) throw new Error(`No se abrió la caja: ${apertura.status} ${await apertura.text()}`);
 }
 
 describe('POS', () => {
