@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, setupStack, waitForApp } from './harness';
@@ -44,11 +45,22 @@ async function greeting(page: Page): Promise<void> {
 
 describe('splash, login y menú principal', () => {
   it('una contraseña equivocada muestra el texto del servidor y deja lo escrito', async () => {
-    const { page, pageErrors, blockedRequests, close } = await stack().newPage();
+    const { page, pageErrors, blockedRequests, close } = await stack().newPage({ goto: false });
+    const scripts = new Set<string>();
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) scripts.add(r.url());
+    });
     try {
+      await page.goto(stack().appUrl);
       await waitForApp(page);
       await page.getByTestId('splash').waitFor();
       await waitForLogin(page);
+      // What the phone downloads before it can log in stays small.
+      let gzipBytes = 0;
+      for (const url of scripts)
+        gzipBytes += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length;
+      expect(gzipBytes).toBeGreaterThan(0);
+      expect(gzipBytes).toBeLessThanOrEqual(200 * 1024);
       await settled(page);
       await screenshot(page, 'login');
       await login(page, DEMO.email, 'otra-clave');
@@ -113,7 +125,10 @@ describe('splash, login y menú principal', () => {
         await page.getByRole('button', { name: `${m.title}: ${m.subtitle}` }).click();
         const heading = page.getByRole('heading', { name: m.title, exact: true, level: 1 });
         await heading.waitFor({ timeout: 10_000 });
-        if (m.title === 'Dashboard') await screenshot(page, 'modulo-dashboard');
+        if (['Dashboard', 'Ventas', 'Compras', 'Inventario'].includes(m.title)) {
+          await page.waitForTimeout(400);
+          await screenshot(page, `modulo-${m.title.toLowerCase()}`);
+        }
         // Half through the page's back arrow, half through the browser's back.
         if (i % 2 === 0) await page.getByRole('button', { name: 'Volver' }).click();
         else await page.goBack();

@@ -15,7 +15,7 @@ import { kMenuModules, type MenuModule } from './menuModules';
 import { moduleScreen } from './moduleScreens';
 
 /** Content width on wide screens, so tablets keep a readable grid. */
-const MAX_CONTENT_WIDTH = 720;
+const MAX_CONTENT_WIDTH = 600;
 
 /** Tile width to height: taller tiles on narrow phones. */
 export function moduleTileAspectRatio(screenWidth: number): number {
