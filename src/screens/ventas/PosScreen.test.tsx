@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import { useRoute } from '../../app/navigator';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { setBarcodeScannerForTests } from '../../platform/barcode';
 import { FakeBarcodeScanner } from '../../platform/barcode/fake';
@@ -18,6 +18,7 @@ import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import { PosScreen, textoBadgeCola, textoDialogoCola, type PosRepositorio } from './PosScreen';
+import type { PosCarritoLine } from './posCarritoLine';
 
 type Json = Record<string, unknown>;
 
@@ -61,11 +62,23 @@ let lifecycle: FakeLifecycle;
 let prefs: FakePreferenceStore;
 let scanner: FakeBarcodeScanner;
 let haptic: FakeHaptics;
-let nav: Navigator | null;
 
-function CaptureNav({ children }: { children: ReactNode }) {
-  nav = useNavigator();
-  return <>{children}</>;
+/** Stands in for the checkout: shows the lines it got, changes its own copy, closes with a result. */
+let recibidas: (readonly PosCarritoLine[])[] = [];
+function FakeCheckout({ lineas }: { lineas: readonly PosCarritoLine[] }) {
+  const route = useRoute();
+  const [copia, setCopia] = useState(lineas);
+  return (
+    <div>
+      <h2>Checkout de prueba</h2>
+      <p>Unidades: {copia.reduce((s, l) => s + l.cantidad, 0)}</p>
+      <button onClick={() => setCopia(copia.map((l) => ({ ...l, cantidad: l.cantidad + 5 })))}>
+        Subir todo
+      </button>
+      <button onClick={() => route.pop()}>Atrás</button>
+      <button onClick={() => route.pop(true)}>Venta registrada</button>
+    </div>
+  );
 }
 
 function setWindow(width: number, height: number): void {
@@ -80,7 +93,7 @@ beforeEach(() => {
   prefs = new FakePreferenceStore();
   scanner = new FakeBarcodeScanner({ torch: 'unavailable' });
   haptic = new FakeHaptics();
-  nav = null;
+  recibidas = [];
   setAppLifecycleForTests(lifecycle);
   setPreferenceStoreForTests(prefs);
   setBarcodeScannerForTests(scanner);
@@ -100,9 +113,13 @@ afterEach(() => {
 
 function renderPos(auth = new TestAuthRepository()) {
   return renderScreen(
-    <CaptureNav>
-      <PosScreen repo={repo} />
-    </CaptureNav>,
+    <PosScreen
+      repo={repo}
+      checkout={(lineas) => {
+        recibidas.push(lineas);
+        return <FakeCheckout lineas={lineas} />;
+      }}
+    />,
     { auth },
   );
 }
@@ -316,16 +333,21 @@ describe('checkout hand-off', () => {
     fireEvent.click(tile('Gaseosa'));
     fireEvent.click(tile('Gaseosa'));
     fireEvent.click(continuar());
-    expect(await screen.findByText('Cobrar')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Volver al POS' }));
+    expect(await screen.findByText('Checkout de prueba')).toBeInTheDocument();
+    expect(recibidas[0]?.map((l) => [l.producto.nombre, l.cantidad])).toEqual([
+      ['Arroz', 1],
+      ['Gaseosa', 2],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Subir todo' }));
+    expect(screen.getByText('Unidades: 13')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     await waitFor(() => expect(continuar()).toHaveTextContent('Continuar S/ 8.50 (3)'));
 
     fireEvent.change(screen.getByLabelText('Buscar productos'), { target: { value: 'a' } });
     await waitFor(() => expect(repo.queries.at(-1)).toBe('a'));
     const before = repo.queries.length;
     fireEvent.click(continuar());
-    await screen.findByText('Cobrar');
-    act(() => nav?.pop(true));
+    fireEvent.click(await screen.findByRole('button', { name: 'Venta registrada' }));
     await waitFor(() => expect(continuar()).toHaveTextContent('Continuar S/ 0.00 (0)'));
     expect(continuar()).toBeDisabled();
     expect(repo.queries.slice(before)).toEqual(['a']);
@@ -523,10 +545,10 @@ describe('queued sales', () => {
     await loaded();
     fireEvent.click(tile('Arroz'));
     fireEvent.click(continuar());
-    await screen.findByText('Cobrar');
+    await screen.findByText('Checkout de prueba');
     seed(1);
     act(() => lifecycle.emitResume());
     expect(await screen.findByText('Se registró 1 venta que estaba en cola')).toBeInTheDocument();
-    expect(screen.getByText('Cobrar')).toBeInTheDocument();
+    expect(screen.getByText('Checkout de prueba')).toBeInTheDocument();
   });
 });

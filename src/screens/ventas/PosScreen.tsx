@@ -24,7 +24,16 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useBackHandler, useNavigator, useRoute } from '../../app/navigator';
 import { useSnackbar } from '../../app/snackbar';
@@ -53,7 +62,7 @@ import {
   type Carrito,
   type CartLine,
 } from './posCarrito';
-import { copiaParaCheckout } from './posCarritoLine';
+import { copiaParaCheckout, type PosCarritoLine } from './posCarritoLine';
 import { layoutPosDosColumnas } from './posGrid';
 import { resolverProductoEscaneadoEnLista } from './resolverProductoEscaneado';
 
@@ -76,7 +85,13 @@ export interface PosScreenProps {
   repo?: PosRepositorio;
   /** Defaults to the device's offline sale queue. */
   cola?: PosColaVentas;
+  /** The checkout page for a copy of the cart; `PosCarritoScreen` unless a test gives its own. */
+  checkout?: (lineas: readonly PosCarritoLine[]) => ReactElement;
 }
+
+const checkoutPorDefecto = (lineas: readonly PosCarritoLine[]): ReactElement => (
+  <PosCarritoScreen lineas={lineas} />
+);
 
 export const SEARCH_DEBOUNCE_MS = 350;
 const CART_PANEL_WIDTH = 300;
@@ -116,15 +131,15 @@ function useWindowSize(): { width: number; height: number } {
 }
 
 /** The counter-sale screen: catalogue grid, cart, scanning and the queued-sales status. */
-export function PosScreen({ repo: repoProp, cola: colaProp }: PosScreenProps = {}) {
+export function PosScreen(props: PosScreenProps = {}) {
   return (
     <OperacionesTheme>
-      <PosScreenState repo={repoProp} cola={colaProp} />
+      <PosScreenState {...props} />
     </OperacionesTheme>
   );
 }
 
-function PosScreenState({ repo: repoProp, cola: colaProp }: PosScreenProps) {
+function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPorDefecto }: PosScreenProps) {
   const auth = useAuthRepository();
   const nav = useNavigator();
   const route = useRoute();
@@ -285,11 +300,7 @@ function PosScreenState({ repo: repoProp, cola: colaProp }: PosScreenProps) {
   const abrirPaginaCarrito = async (): Promise<void> => {
     if (carritoRef.current.length === 0) return;
     const lineas = copiaParaCheckout(carritoRef.current);
-    const result = await nav.push<boolean>(
-      <OperacionesTheme>
-        <PosCarritoScreen lineas={lineas} />
-      </OperacionesTheme>,
-    );
+    const result = await nav.push<boolean>(<OperacionesTheme>{checkout(lineas)}</OperacionesTheme>);
     if (!mounted.current || result !== true) return;
     setCarrito([]);
     await load();
