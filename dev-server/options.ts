@@ -18,6 +18,11 @@ export interface DevServerOptions {
   logger: boolean;
   /** Clock in milliseconds; tests pass their own to move time forward. */
   now: () => number;
+  /**
+   * Extra generated products in the demo business, for the benchmark (0: the plain seed). With them the
+   * product search answers every match instead of the first 200.
+   */
+  benchProductos: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -30,6 +35,7 @@ export const defaultOptions: DevServerOptions = {
   testControls: false,
   logger: false,
   now: () => Date.now(),
+  benchProductos: 0,
 };
 
 function intFromEnv(
@@ -57,5 +63,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<De
     rotateRefreshTokens: env.DEV_SERVER_ROTATE_REFRESH === '1',
     testControls: env.DEV_SERVER_TEST_CONTROLS === '1',
     logger: env.DEV_SERVER_LOG === '1',
+    benchProductos: intFromEnv(env, 'DEV_SERVER_BENCH_PRODUCTOS', 0, 0, 100_000),
   };
 }

@@ -4,6 +4,7 @@ import { expireAllAccessTokens } from './auth';
 import type { DevContext } from './context';
 import { JSON_UTF8, bodyObject, sendError, sendJson, type JsonObject } from './http';
 import { stateToJson } from './state';
+import { installTcpRelay } from './tcpRelay';
 
 export const TEST_PREFIX = '/__test__';
 
@@ -43,6 +44,8 @@ export interface RecordedRequest {
   /** Reply status, absent while pending or when the connection was dropped. */
   status?: number;
   dropped?: 'before' | 'after';
+  /** Time the server spent on it, from arrival to the reply sent, in ms; absent while pending or dropped. */
+  durationMs?: number;
 }
 
 const MAX_LOGGED = 2000;
@@ -171,7 +174,10 @@ export function installTestControls(
 
   app.addHook('onResponse', async (req, reply) => {
     const entry = logged.get(req.raw);
-    if (entry !== undefined && entry.dropped === undefined) entry.status = reply.statusCode;
+    if (entry !== undefined && entry.dropped === undefined) {
+      entry.status = reply.statusCode;
+      entry.durationMs = reply.elapsedTime;
+    }
   });
 
   const sendState = (reply: FastifyReply, value: unknown): FastifyReply =>
@@ -238,4 +244,6 @@ export function installTestControls(
     faults = [];
     log = [];
   });
+
+  installTcpRelay(app);
 }

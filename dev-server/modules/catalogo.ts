@@ -180,7 +180,54 @@ function crearCatalogo(state: DevState): CatalogoState {
   return { categorias, productos, movimientos };
 }
 
-export const catalogoSlice = defineSlice<CatalogoState>('catalogo', (_core, state) => crearCatalogo(state));
+const MARCAS = ['Costeño', 'Gloria', 'Alicorp', 'Laive', 'Backus', 'Field', 'Nestlé', 'Molitalia'];
+const TIPOS = ['Arroz', 'Fideos', 'Leche', 'Yogur', 'Gaseosa', 'Galletas', 'Atún', 'Jabón', 'Café', 'Avena'];
+const PRESENTACIONES = ['250 g', '500 g', '1 kg', '400 ml', '1 L', '2 L', 'x 6', 'x 12'];
+
+/** First id of the generated benchmark products (after the seed's). */
+export const PRIMER_ID_BENCH = SEMILLA.length + 1;
+
+/**
+ * `cuantos` generated active products with stock, codes and barcodes, appended after the seed's, the
+ * same every time (the benchmark relies on their names and ids).
+ */
+export function productosBench(negocioId: number, cuantos: number): ProductoDev[] {
+  const productos: ProductoDev[] = [];
+  for (let i = 0; i < cuantos; i++) {
+    const numero = String(i + 1).padStart(5, '0');
+    const tipo = TIPOS[i % TIPOS.length] ?? 'Producto';
+    const marca = MARCAS[Math.floor(i / TIPOS.length) % MARCAS.length] ?? '';
+    const presentacion = PRESENTACIONES[Math.floor(i / 80) % PRESENTACIONES.length] ?? '';
+    productos.push({
+      id: PRIMER_ID_BENCH + i,
+      negocioId,
+      nombre: `${tipo} ${marca} ${presentacion} #${numero}`,
+      categoriaId: 1 + (i % 7),
+      codigo: `BEN-${numero}`,
+      codigoBarras: ean13(`779${String(i + 1).padStart(9, '0')}`),
+      imagenUrl: null,
+      imagenThumbUrl: null,
+      precioVenta: 100 + ((i * 37) % 4900),
+      costoPromedio: 50_000 + ((i * 1_301) % 400_000),
+      stock: 1_000_000,
+      stockMinimo: 10_000,
+      trabajaConStock: true,
+      esServicio: false,
+      unidad: 'NIU',
+      activo: true,
+    });
+  }
+  return productos;
+}
+
+// How many benchmark products each server state carries, so that a reset keeps them.
+const benchPorEstado = new WeakMap<DevState, number>();
+
+export const catalogoSlice = defineSlice<CatalogoState>('catalogo', (_core, state) => {
+  const catalogo = crearCatalogo(state);
+  catalogo.productos.push(...productosBench(DEMO_NEGOCIO_ID, benchPorEstado.get(state) ?? 0));
+  return catalogo;
+});
 
 export function productoDe(state: DevState, negocioId: number, id: number): ProductoDev | null {
   return state.get(catalogoSlice).productos.find((p) => p.id === id && p.negocioId === negocioId) ?? null;
@@ -263,6 +310,14 @@ function coincide(p: ProductoDev, q: string): boolean {
 const MAX_RESULTADOS = 200;
 
 function register(app: FastifyInstance, ctx: DevContext): void {
+  const bench = ctx.options.benchProductos;
+  if (bench > 0) {
+    benchPorEstado.set(ctx.state, bench);
+    // The slice was first built before the option was known.
+    ctx.state.get(catalogoSlice).productos.push(...productosBench(DEMO_NEGOCIO_ID, bench));
+  }
+  const maxResultados = Math.max(MAX_RESULTADOS, SEMILLA.length + bench);
+
   // The counter's search lists active products; the catalogue asks for inactive ones too.
   app.get<{ Querystring: { q?: string; incluir_inactivos?: string } }>(
     '/api/productos',
@@ -283,7 +338,7 @@ function register(app: FastifyInstance, ctx: DevContext): void {
         .get(catalogoSlice)
         .productos.filter((p) => p.negocioId === negocio.id && (inactivos || p.activo) && coincide(p, q))
         .sort((a, b) => a.nombre.localeCompare(b.nombre, 'es'))
-        .slice(0, MAX_RESULTADOS)
+        .slice(0, maxResultados)
         .map((p) => productoJson(ctx.state, p));
       return sendJson(reply, 200, {
         items,

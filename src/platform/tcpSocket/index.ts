@@ -1,5 +1,6 @@
 import { isNativePlatform } from '../runtime';
 import { UnavailableTcpSocketChannel } from './browser';
+import { RelayTcpSocketChannel, TCP_RELAY_STORAGE_KEY, tcpRelayBase } from './relay';
 import type { TcpSocketChannel } from './types';
 
 export type { TcpConnection, TcpSocketChannel } from './types';
@@ -13,11 +14,21 @@ export async function tcpSocketChannel(): Promise<TcpSocketChannel> {
     const { CapacitorTcpSocketChannel } = await import('./android');
     impl ??= new CapacitorTcpSocketChannel();
   } else {
-    impl ??= new UnavailableTcpSocketChannel();
+    const relay = tcpRelayBase(leerRelayDePruebas());
+    impl ??= relay === null ? new UnavailableTcpSocketChannel() : new RelayTcpSocketChannel(relay);
   }
   return impl;
 }
 
 export function setTcpSocketChannelForTests(c: TcpSocketChannel | undefined): void {
   impl = c;
+}
+
+/** The e2e harness's relay address, when it set one in this browser. */
+function leerRelayDePruebas(): string | null {
+  try {
+    return globalThis.localStorage?.getItem(TCP_RELAY_STORAGE_KEY) ?? null;
+  } catch {
+    return null;
+  }
 }
