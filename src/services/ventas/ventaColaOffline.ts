@@ -14,7 +14,7 @@
  * - a record carries the seller's user id; a pass sends only that user's records (and records without one).
  */
 import { preferenceStore } from '../../platform/preferences';
-import { secureRandom } from '../../platform/random';
+import { nuevaClaveIdempotencia } from './claveIdempotencia';
 import type { CrearVentaArgs, VentaItem, VentasRepository } from './ventasRepository';
 
 export const COLA_KEY = 'ventas_offline_queue_v1';
@@ -95,12 +95,6 @@ async function guardar(registros: readonly Registro[], reemplaza: Lectura): Prom
   await store.setString(COLA_KEY, JSON.stringify(registros));
 }
 
-function hex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
-  return out;
-}
-
 function esEntero(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
@@ -169,7 +163,7 @@ export class VentaColaOffline {
 
   /** A new key: 32 lower-case hexadecimal characters, 128 bits from the secure generator. */
   static nuevaClaveIdempotencia(): string {
-    return hex(secureRandom().fill(new Uint8Array(16)));
+    return nuevaClaveIdempotencia();
   }
 
   /** Stores a sale at the end of the queue, replacing any record with the same key. */

@@ -31,6 +31,7 @@ import {
   textoJson,
   type JsonObject,
 } from './replyRules';
+import { nuevaClaveIdempotencia } from './claveIdempotencia';
 import { VentasApiException } from './ventasApiException';
 import { VentasHistorialResult } from './ventasHistorialResult';
 
@@ -206,18 +207,11 @@ function noEnBlanco(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text.trim() !== '';
 }
 
-/** Random 32 hexadecimal characters from the platform's secure generator. */
-function nuevaClave(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** The sale's key: the caller's, trimmed and cut to 40; one of our own when none is usable. */
 function claveDeVenta(clave: string | null | undefined): string {
   const t = clave?.trim() ?? '';
   // Without a key a retried sale whose first reply was lost would be registered twice.
-  return t === '' ? nuevaClave() : t.slice(0, MAX_CLAVE);
+  return t === '' ? nuevaClaveIdempotencia() : t.slice(0, MAX_CLAVE);
 }
 
 export class VentasRepository {
