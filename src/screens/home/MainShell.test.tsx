@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { setAppLifecycleForTests } from '../../platform/lifecycle';
 import { ApiClient, setProcessAuthedClient, type HttpClient, type RawReply } from '../../services/http';
 import { UserProfile } from '../../services/session/userProfile';
 import { TestAuthRepository } from '../../test/fakeAuth';
@@ -91,6 +93,27 @@ describe('MainShell', () => {
     fireEvent.click(back);
     expect(screen.getByRole('button', { name: /^Ventas:/ })).toBeInTheDocument();
     expect(rec.paths.filter((p) => p.startsWith('GET /api/ventas'))).toHaveLength(2);
+  });
+});
+
+describe('Android back', () => {
+  it('pops a module page, then on the shell sends the app to the background and stays', async () => {
+    const lifecycle = new FakeLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    try {
+      renderScreen(<MainShell />);
+      fireEvent.click(screen.getByRole('button', { name: /^Productos:/ }));
+      await screen.findByRole('heading', { name: 'Productos' });
+      act(() => lifecycle.pressBack());
+      expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+      expect(lifecycle.minimized).toBe(0);
+      act(() => lifecycle.pressBack());
+      expect(lifecycle.minimized).toBe(1);
+      expect(screen.getByText('Hola, María Quispe')).toBeInTheDocument();
+      expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+    } finally {
+      setAppLifecycleForTests(undefined);
+    }
   });
 });
 
