@@ -1,0 +1,219 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import GroupIcon from '@mui/icons-material/Group';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import SearchIcon from '@mui/icons-material/Search';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useAuthRepository } from '../../app/AuthProvider';
+import { useBackHandler } from '../../app/navigator';
+import type { ClienteMovil } from '../../models/clienteMovil';
+import type { JsonObject } from '../../models/jsonRead';
+import type { VentasRepository } from '../../services/ventas/ventasRepository';
+import { SurtivaColors as C } from '../../theme/colors';
+import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
+import { failureText } from '../shared/useTokenLoad';
+import { NuevoClienteDialog, type NuevoClienteRepositorio } from './NuevoClienteDialog';
+
+/** What the customer picker needs of the sales repository. */
+export type SelectorClienteRepositorio = Pick<VentasRepository, 'fetchClientes' | 'fetchContextoNegocio'> &
+  NuevoClienteRepositorio;
+
+function textoDe(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The subtitle of a customer row: default flag, document and credit, joined by " · ". */
+export function subtituloCliente(c: ClienteMovil): string {
+  const partes: string[] = [];
+  if (c.esClientePorDefecto) partes.push('Cliente por defecto del negocio');
+  if ((c.numeroDocumento ?? '') !== '') partes.push(`Doc: ${c.numeroDocumento ?? ''}`);
+  if (c.permiteCredito) partes.push('Crédito OK');
+  return partes.join(' · ');
+}
+
+export interface SelectorClienteSheetProps {
+  ctxNegocio: JsonObject | null;
+  repo: SelectorClienteRepositorio;
+  /** The generic-customer row. */
+  onElegirGenerico: () => void;
+  /** A listed customer. */
+  onElegirCliente: (cliente: ClienteMovil) => void;
+  /** A customer created from "Nuevo". */
+  onClienteCreado: (cliente: ClienteMovil) => void;
+  /** Dismissed without a choice. */
+  onCerrar: () => void;
+}
+
+/** The checkout's customer picker: search, the generic customer, the list and "Nuevo". */
+export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
+  const { ctxNegocio, repo, onElegirGenerico, onElegirCliente, onClienteCreado, onCerrar } = props;
+  const auth = useAuthRepository();
+  const [busqueda, setBusqueda] = useState('');
+  const busquedaRef = useRef('');
+  const [clientes, setClientes] = useState<readonly ClienteMovil[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [nuevo, setNuevo] = useState<{ soloNota: boolean } | null>(null);
+  const [preparandoNuevo, setPreparandoNuevo] = useState(false);
+  const abierto = useRef(true);
+  const ultimaBusqueda = useRef(0);
+
+  // Overlapping searches: only the one started last may fill the list, whatever order they end in.
+  const cargar = useCallback(async (): Promise<void> => {
+    const token = auth.accessToken;
+    if (!token) return;
+    const seq = ++ultimaBusqueda.current;
+    setCargando(true);
+    setError(null);
+    try {
+      const r = await repo.fetchClientes({ token, q: busquedaRef.current.trim() });
+      if (!abierto.current || seq !== ultimaBusqueda.current) return;
+      setClientes(r.items);
+    } catch (e) {
+      if (!abierto.current || seq !== ultimaBusqueda.current) return;
+      setError(failureText(e));
+    } finally {
+      if (abierto.current && seq === ultimaBusqueda.current) setCargando(false);
+    }
+  }, [auth, repo]);
+
+  useEffect(() => {
+    abierto.current = true;
+    void cargar();
+    return () => {
+      abierto.current = false;
+    };
+    // One search when the sheet first shows; later ones only on request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackHandler(() => {
+    onCerrar();
+    return true;
+  });
+
+  const abrirNuevo = async (): Promise<void> => {
+    const token = auth.accessToken;
+    if (!token || preparandoNuevo) return;
+    setPreparandoNuevo(true);
+    let soloNota = true;
+    try {
+      const ctx = await repo.fetchContextoNegocio({ token });
+      soloNota = ctx === null ? false : ctx['solo_nota_venta'] === true;
+    } catch {
+      // Without the context only the hint is left out.
+    }
+    if (!abierto.current) return;
+    setPreparandoNuevo(false);
+    setNuevo({ soloNota });
+  };
+
+  const onSubmit = (e: FormEvent): void => {
+    e.preventDefault();
+    void cargar();
+  };
+
+  const nombreGenerico = textoDe(ctxNegocio?.['cliente_por_defecto_nombre']) ?? 'Cliente por defecto';
+
+  return (
+    <>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={onCerrar}
+        slotProps={{
+          paper: {
+            sx: { height: '62dvh', maxHeight: '100dvh', display: 'flex', flexDirection: 'column' },
+            'aria-label': 'Elegir cliente',
+          },
+        }}
+      >
+        <OperacionesTheme>
+          <Box sx={OperacionesUi.dragHandle()} />
+          <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 0.5 }}>
+            <Typography component="h2" sx={{ ...OperacionesUi.text({ weight: 700 }), fontSize: 14, flex: 1 }}>
+              Cliente
+            </Typography>
+            <Button
+              onClick={() => void abrirNuevo()}
+              disabled={preparandoNuevo}
+              startIcon={preparandoNuevo ? <CircularProgress size={14} /> : <PersonAddIcon />}
+            >
+              Nuevo
+            </Button>
+          </Box>
+          <Box component="form" onSubmit={onSubmit} sx={{ display: 'flex', gap: 0.5, px: 2, pb: 1 }}>
+            <TextField
+              value={busqueda}
+              onChange={(e) => {
+                busquedaRef.current = e.target.value;
+                setBusqueda(e.target.value);
+              }}
+              placeholder="Nombre o documento…"
+              hiddenLabel
+              slotProps={{ htmlInput: { 'aria-label': 'Buscar cliente', enterKeyHint: 'search' } }}
+            />
+            <IconButton type="submit" aria-label="Buscar" color="primary">
+              <SearchIcon />
+            </IconButton>
+          </Box>
+          <Divider />
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+            <List disablePadding>
+              <ListItemButton onClick={onElegirGenerico}>
+                <ListItemIcon>
+                  <GroupIcon fontSize="small" />
+                </ListItemIcon>
+                <ListItemText
+                  primary={nombreGenerico}
+                  secondary="Contado; el servidor usa el cliente genérico del negocio"
+                />
+              </ListItemButton>
+            </List>
+            <Divider />
+            {error !== null ? (
+              <Typography role="alert" sx={{ ...OperacionesUi.text({ color: C.error }), px: 2, py: 1 }}>
+                {error}
+              </Typography>
+            ) : null}
+            {cargando ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
+                <CircularProgress size={24} aria-label="Buscando clientes" />
+              </Box>
+            ) : (
+              <List disablePadding aria-label="Clientes">
+                {clientes.map((c) => (
+                  <ListItemButton key={c.id} onClick={() => onElegirCliente(c)}>
+                    <ListItemText primary={c.nombre} secondary={subtituloCliente(c) || undefined} />
+                  </ListItemButton>
+                ))}
+              </List>
+            )}
+          </Box>
+        </OperacionesTheme>
+      </Drawer>
+      {nuevo !== null ? (
+        <NuevoClienteDialog
+          soloNota={nuevo.soloNota}
+          repo={repo}
+          onCancelar={() => setNuevo(null)}
+          onCreado={(c) => {
+            setNuevo(null);
+            if (abierto.current) onClienteCreado(c);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
