@@ -194,7 +194,7 @@ function register(app: FastifyInstance, ctx: DevContext): void {
     return sendJson(reply, 201, {
       id: solicitud.id,
       estado: solicitud.estado,
-      mensaje: `Recibimos la solicitud de ${solicitud.negocioNombre}. Te avisaremos por WhatsApp cuando tu cuenta esté lista.`,
+      mensaje: `Recibimos la solicitud de registro de «${solicitud.negocioNombre}». Te avisaremos por WhatsApp cuando tu cuenta esté lista.`,
     });
   });
 }
