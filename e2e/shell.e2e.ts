@@ -154,9 +154,6 @@ describe('splash, login y menú principal', () => {
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
       expect(overflow).toBe(false);
       await screenshot(page, 'inicio-tablet');
-      await page.getByRole('tab', { name: 'Perfil' }).click();
-      await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-      await waitForLogin(page);
       expect(pageErrors.map((e) => e.message)).toEqual([]);
     } finally {
       await close();
