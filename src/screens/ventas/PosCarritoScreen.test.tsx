@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { ClienteMovil } from '../../models/clienteMovil';
 import type { JsonObject } from '../../models/jsonRead';
@@ -28,8 +28,6 @@ import type { PosCarritoLine } from './posCarritoLine';
 import type { ServiciosTicket } from './VentaRegistradaDialog';
 
 // Whole-screen flows with many taps: give them room when the machine runs every suite at once.
-vi.setConfig({ testTimeout: 30_000 });
-
 interface Pendiente<T> {
   resolve: (v: T) => void;
   reject: (e: unknown) => void;

@@ -21,8 +21,6 @@ import { PosScreen, textoBadgeCola, textoDialogoCola, type PosRepositorio } from
 import type { PosCarritoLine } from './posCarritoLine';
 
 // Whole-screen flows with many taps: give them room when the machine runs every suite at once.
-vi.setConfig({ testTimeout: 20_000 });
-
 type Json = Record<string, unknown>;
 
 function resultado(items: Json[], negocio: Json | null = { nombre: 'Bodega Demo' }): ProductosResult {
