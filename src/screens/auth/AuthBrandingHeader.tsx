@@ -70,3 +70,14 @@ function BrandIconBadge() {
     </Box>
   );
 }
+
+/** The raised white card under the brand header of the login and registration screens. */
+export const authCardSx = {
+  mx: 2,
+  my: 2.5,
+  maxWidth: 480,
+  '@media (min-width: 520px)': { mx: 'auto' },
+  border: 'none',
+  borderRadius: '16px',
+  boxShadow: '0 10px 30px rgba(27, 94, 32, 0.12), 0 2px 6px rgba(0,0,0,0.06)',
+} as const;

@@ -18,7 +18,7 @@ import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { FadeInPage } from '../shared/FadeInPage';
-import { AuthBrandingHeader } from './AuthBrandingHeader';
+import { AuthBrandingHeader, authCardSx } from './AuthBrandingHeader';
 import { loadMainShell, loadRegisterScreen } from './entryPages';
 import { validarEmail, validarPassword } from './loginValidators';
 
@@ -158,18 +158,7 @@ function LoginFormCard(p: LoginFormCardProps) {
     }
   };
   return (
-    <Card
-      elevation={0}
-      sx={{
-        mx: 2,
-        my: 2.5,
-        maxWidth: 480,
-        '@media (min-width: 520px)': { mx: 'auto' },
-        border: 'none',
-        borderRadius: '16px',
-        boxShadow: '0 10px 30px rgba(27, 94, 32, 0.12), 0 2px 6px rgba(0,0,0,0.06)',
-      }}
-    >
+    <Card elevation={0} sx={authCardSx}>
       <Box
         component="form"
         noValidate

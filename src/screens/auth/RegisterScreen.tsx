@@ -39,7 +39,7 @@ import {
   type RegistroRucData,
 } from '../../services/registro/registroRepository';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { AuthBrandingHeader } from './AuthBrandingHeader';
+import { AuthBrandingHeader, authCardSx } from './AuthBrandingHeader';
 import {
   RUC_NO_VALIDO,
   RUC_SIN_VALIDAR,
@@ -215,18 +215,7 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
       }}
     >
       <AuthBrandingHeader />
-      <Card
-        elevation={0}
-        sx={{
-          mx: 2,
-          my: 2.5,
-          maxWidth: 480,
-          '@media (min-width: 520px)': { mx: 'auto' },
-          border: 'none',
-          borderRadius: '16px',
-          boxShadow: '0 10px 30px rgba(27, 94, 32, 0.12), 0 2px 6px rgba(0,0,0,0.06)',
-        }}
-      >
+      <Card elevation={0} sx={authCardSx}>
         <Box
           component="form"
           noValidate
