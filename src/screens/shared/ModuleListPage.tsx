@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { EmptyState, ErrorState, LoadingState } from './LoadStates';
 import { PageScaffold } from './PageScaffold';
@@ -86,11 +86,40 @@ export function ModuleListPage<T>(p: ModuleListPageProps<T>) {
   return p.operaciones ? <OperacionesTheme>{page}</OperacionesTheme> : page;
 }
 
+/** Rows drawn at first and added each time the end of the list comes near. */
+export const FILAS_POR_TANDA = 60;
+
+/**
+ * How many rows to draw: a tab kept alive in the shell may hold a catalogue of thousands, and every row in
+ * the document slows each tap on any screen (the browser walks the whole tree to place the caret). The
+ * next batch is drawn when the end of the list comes within a screen of the view; without
+ * IntersectionObserver every row is drawn.
+ */
+function useFilasVisibles(total: number): { visibles: number; finRef: (el: HTMLElement | null) => void } {
+  const [visibles, setVisibles] = useState(FILAS_POR_TANDA);
+  const [fin, setFin] = useState<HTMLElement | null>(null);
+  const sinObservador = typeof IntersectionObserver === 'undefined';
+  useEffect(() => {
+    if (fin === null || sinObservador) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setVisibles((n) => n + FILAS_POR_TANDA);
+      },
+      { rootMargin: '100% 0px' },
+    );
+    io.observe(fin);
+    return () => io.disconnect();
+  }, [fin, sinObservador, visibles]);
+  return { visibles: sinObservador ? total : Math.min(total, visibles), finRef: setFin };
+}
+
 function PlainList({ rows }: { rows: readonly ListRow[] }) {
+  const { visibles, finRef } = useFilasVisibles(rows.length);
+  const mostradas = visibles < rows.length ? rows.slice(0, visibles) : rows;
   return (
     <Box sx={{ p: 1.5, maxWidth: 820, width: '100%', mx: 'auto' }}>
       <Card component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {rows.map((r, i) => (
+        {mostradas.map((r, i) => (
           <Fragment key={r.key}>
             {i > 0 ? <Divider component="li" aria-hidden /> : null}
             <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, py: 1.25 }}>
@@ -125,6 +154,9 @@ function PlainList({ rows }: { rows: readonly ListRow[] }) {
             </Box>
           </Fragment>
         ))}
+        {visibles < rows.length ? (
+          <Box component="li" ref={finRef} aria-hidden sx={{ height: 48 }} data-testid="lista-mas" />
+        ) : null}
       </Card>
     </Box>
   );

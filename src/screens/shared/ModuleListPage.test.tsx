@@ -1,0 +1,78 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test/render';
+import { FILAS_POR_TANDA, ModuleListPage, type ListRow } from './ModuleListPage';
+
+/** An IntersectionObserver whose targets come into view when the test says so. */
+class FakeIntersectionObserver {
+  static instances: FakeIntersectionObserver[] = [];
+  readonly targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.instances.push(this);
+  }
+  observe(el: Element): void {
+    this.targets.push(el);
+  }
+  disconnect(): void {
+    FakeIntersectionObserver.instances = FakeIntersectionObserver.instances.filter((o) => o !== this);
+  }
+  unobserve(): void {}
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+  static mostrarFin(): void {
+    for (const o of [...FakeIntersectionObserver.instances]) {
+      const entries = o.targets.map(
+        (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
+      );
+      o.callback(entries, o as unknown as IntersectionObserver);
+    }
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeIntersectionObserver.instances = [];
+});
+
+const filas = (n: number): ListRow[] =>
+  Array.from({ length: n }, (_, i) => ({ key: i + 1, title: `Producto ${i + 1}` }));
+
+function Lista({ n }: { n: number }) {
+  return (
+    <ModuleListPage
+      title="Inventario"
+      load={{ loading: false, error: null, data: n, reload: async () => {} }}
+      rows={filas}
+      emptyText="No hay productos."
+    />
+  );
+}
+
+const dibujadas = (): number => screen.queryAllByText(/^Producto \d+$/).length;
+
+describe('ModuleListPage with a long list', () => {
+  it('draws the first batch and one more each time the end of the list comes near', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const total = FILAS_POR_TANDA * 2 + 7;
+    renderScreen(<Lista n={total} />);
+    expect(dibujadas()).toBe(FILAS_POR_TANDA);
+    act(() => FakeIntersectionObserver.mostrarFin());
+    expect(dibujadas()).toBe(FILAS_POR_TANDA * 2);
+    act(() => FakeIntersectionObserver.mostrarFin());
+    expect(dibujadas()).toBe(total);
+    expect(screen.getByText(`Producto ${total}`)).toBeInTheDocument();
+    expect(screen.queryByTestId('lista-mas')).toBeNull();
+  });
+
+  it.each([
+    ['a list no longer than one batch', FILAS_POR_TANDA, true],
+    ['a browser without IntersectionObserver', FILAS_POR_TANDA * 3, false],
+  ])('draws every row for %s', (_caso, n, conObservador) => {
+    if (conObservador) vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    else vi.stubGlobal('IntersectionObserver', undefined);
+    renderScreen(<Lista n={n} />);
+    expect(dibujadas()).toBe(n);
+    expect(screen.queryByTestId('lista-mas')).toBeNull();
+  });
+});
