@@ -134,9 +134,11 @@ export function PosCatalogoGrid({
           const row = Math.floor(index / columns);
           const col = index % columns;
           return (
-            <Box
+            // A plain positioned box: redrawn for every tile in view on each cart change, it should cost
+            // nothing beyond its own layout.
+            <div
               key={producto.id + ':' + index}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: PADDING + row * rowStep,
                 left: PADDING + col * (tileWidth + POS_GRID_GAP),
@@ -150,7 +152,7 @@ export function PosCatalogoGrid({
                 cantidadEnCarrito={cantidadEnCarrito(producto)}
                 onTap={onTap}
               />
-            </Box>
+            </div>
           );
         })}
       </Box>

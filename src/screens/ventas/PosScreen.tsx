@@ -25,6 +25,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -258,16 +259,19 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onSearchChanged = (e: ChangeEvent<HTMLInputElement>): void => {
-    const text = e.target.value;
-    queryRef.current = text;
-    setQuery(text);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void load();
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const onSearchChanged = useCallback(
+    (e: ChangeEvent<HTMLInputElement>): void => {
+      const text = e.target.value;
+      queryRef.current = text;
+      setQuery(text);
+      if (debounce.current) clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        void load();
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [load],
+  );
 
   const agregar = useCallback(
     (producto: Producto): boolean => {
@@ -282,20 +286,36 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
     [setCarrito, snackbar],
   );
 
-  const mas = (line: CartLine): void => {
-    const motivo = mensajeSiNoSePuedeAgregar(carritoRef.current, line.producto, sinNegocioRef.current);
-    if (motivo !== null) {
-      snackbar.show(motivo);
-      return;
-    }
-    cambiar(line, 1);
-  };
-  const cambiar = (line: CartLine, delta: number): void => {
-    const { carrito: next, mensaje } = cambiarCantidadLinea(carritoRef.current, line, delta);
-    setCarrito(next);
-    if (mensaje !== null) snackbar.show(mensaje);
-  };
-  const quitar = (line: CartLine): void => setCarrito(quitarLinea(carritoRef.current, line));
+  // Stable handlers: a tap or a keystroke redraws only the parts whose data changed (the catalogue of a
+  // large shop and the cart panel are memoised on them).
+  const cambiar = useCallback(
+    (line: CartLine, delta: number): void => {
+      const { carrito: next, mensaje } = cambiarCantidadLinea(carritoRef.current, line, delta);
+      setCarrito(next);
+      if (mensaje !== null) snackbar.show(mensaje);
+    },
+    [setCarrito, snackbar],
+  );
+  const mas = useCallback(
+    (line: CartLine): void => {
+      const motivo = mensajeSiNoSePuedeAgregar(carritoRef.current, line.producto, sinNegocioRef.current);
+      if (motivo !== null) {
+        snackbar.show(motivo);
+        return;
+      }
+      cambiar(line, 1);
+    },
+    [cambiar, snackbar],
+  );
+  const menos = useCallback((line: CartLine): void => cambiar(line, -1), [cambiar]);
+  const quitar = useCallback(
+    (line: CartLine): void => setCarrito(quitarLinea(carritoRef.current, line)),
+    [setCarrito],
+  );
+  const recargar = useCallback(() => load(), [load]);
+  const actualizar = useCallback((): void => void load(), [load]);
+  const volver = useCallback((): void => route.pop(), [route]);
+  const abrirDialogoCola = useCallback((): void => setDialogoCola(true), []);
 
   const abrirPaginaCarrito = async (): Promise<void> => {
     if (carritoRef.current.length === 0) return;
@@ -306,6 +326,9 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
     await load();
     await refrescarConteoCola();
   };
+  const abrirRef = useRef(abrirPaginaCarrito);
+  abrirRef.current = abrirPaginaCarrito;
+  const continuar = useCallback((): void => void abrirRef.current(), []);
 
   const onBarcodePersistente = useCallback(
     async (code: string, feedback: ScannerFeedback): Promise<void> => {
@@ -345,7 +368,7 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
     [auth, load, repo, setCarrito],
   );
 
-  const escanearCodigoQr = (): void => {
+  const escanearCodigoQr = useCallback((): void => {
     if (sinNegocioRef.current) return;
     void nav.push(
       <CodigoBarrasScannerPage
@@ -355,7 +378,7 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
         onBarcode={onBarcodePersistente}
       />,
     );
-  };
+  }, [nav, onBarcodePersistente]);
 
   const windowSize = useWindowSize();
   const dosColumnas = layoutPosDosColumnas(windowSize.width, windowSize.height);
@@ -373,45 +396,17 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
       busquedaVacia={query === ''}
       cantidadEnCarrito={cantidadEnCarrito}
       onTap={agregar}
-      onRefresh={() => load()}
+      onRefresh={recargar}
       fallbackWidth={Math.max(0, windowSize.width - (dosColumnas ? CART_PANEL_WIDTH : 0))}
     />
   );
   const barraBusqueda = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.25, pt: 1.25, pb: 0.25 }}>
-      <TextField
-        value={query}
-        onChange={onSearchChanged}
-        placeholder="Código o nombre…"
-        variant="filled"
-        size="small"
-        fullWidth
-        hiddenLabel
-        slotProps={{
-          htmlInput: { 'aria-label': 'Buscar productos', enterKeyHint: 'search' },
-          input: {
-            disableUnderline: true,
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Tooltip title="Escanear QR o código">
-        <span>
-          <IconButton
-            aria-label="Escanear QR o código"
-            color="primary"
-            disabled={sinNegocio || loading}
-            onClick={escanearCodigoQr}
-          >
-            <QrCodeScannerIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
+    <BarraBusquedaPos
+      query={query}
+      onChange={onSearchChanged}
+      escanearDeshabilitado={sinNegocio || loading}
+      onEscanear={escanearCodigoQr}
+    />
   );
 
   useBackHandler(() => {
@@ -421,47 +416,14 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: C.pageBackground }}>
-      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ minHeight: { xs: 56, sm: 56 }, px: { xs: 0.5, sm: 1 }, gap: 0.5 }}>
-          {route.canPop ? (
-            <IconButton color="inherit" aria-label="Volver" onClick={() => route.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : null}
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-            <PointOfSaleIcon fontSize="small" />
-            <Typography component="h1" className={APP_BAR_TITLE_CLASS} noWrap>
-              POS
-            </Typography>
-          </Box>
-          {colaPendientes > 0 ? (
-            <Tooltip title="Ventas en cola">
-              <IconButton color="inherit" aria-label="Ventas en cola" onClick={() => setDialogoCola(true)}>
-                <Badge
-                  badgeContent={textoBadgeCola(colaPendientes)}
-                  color="secondary"
-                  data-testid="badge-cola"
-                  max={Number.MAX_SAFE_INTEGER}
-                >
-                  <CloudUploadIcon />
-                </Badge>
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Tooltip title="Actualizar catálogo">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar catálogo"
-                disabled={loading}
-                onClick={() => void load()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <BarraAppPos
+        puedeVolver={route.canPop}
+        onVolver={volver}
+        colaPendientes={colaPendientes}
+        onCola={abrirDialogoCola}
+        loading={loading}
+        onActualizar={actualizar}
+      />
       {dosColumnas ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }} data-testid="pos-dos-columnas">
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -470,10 +432,10 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
           </Box>
           <PanelCarritoLateral
             carrito={carrito}
-            onMenos={(l) => cambiar(l, -1)}
+            onMenos={menos}
             onMas={mas}
             onQuitar={quitar}
-            onContinuar={() => void abrirPaginaCarrito()}
+            onContinuar={continuar}
           />
         </Box>
       ) : (
@@ -492,7 +454,7 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
               borderTop: `1px solid ${C.dialogBorder}`,
             }}
           >
-            <ContinuarCarritoCta carrito={carrito} onContinuar={() => void abrirPaginaCarrito()} />
+            <ContinuarCarritoCta carrito={carrito} onContinuar={continuar} />
           </Box>
         </Box>
       )}
@@ -522,7 +484,116 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
   );
 }
 
-function CatalogoArea(props: {
+const BarraAppPos = memo(function BarraAppPos({
+  puedeVolver,
+  onVolver,
+  colaPendientes,
+  onCola,
+  loading,
+  onActualizar,
+}: {
+  puedeVolver: boolean;
+  onVolver: () => void;
+  colaPendientes: number;
+  onCola: () => void;
+  loading: boolean;
+  onActualizar: () => void;
+}) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar sx={{ minHeight: { xs: 56, sm: 56 }, px: { xs: 0.5, sm: 1 }, gap: 0.5 }}>
+        {puedeVolver ? (
+          <IconButton color="inherit" aria-label="Volver" onClick={onVolver}>
+            <ArrowBackIcon />
+          </IconButton>
+        ) : null}
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <PointOfSaleIcon fontSize="small" />
+          <Typography component="h1" className={APP_BAR_TITLE_CLASS} noWrap>
+            POS
+          </Typography>
+        </Box>
+        {colaPendientes > 0 ? (
+          <Tooltip title="Ventas en cola">
+            <IconButton color="inherit" aria-label="Ventas en cola" onClick={onCola}>
+              <Badge
+                badgeContent={textoBadgeCola(colaPendientes)}
+                color="secondary"
+                data-testid="badge-cola"
+                max={Number.MAX_SAFE_INTEGER}
+              >
+                <CloudUploadIcon />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        ) : null}
+        <Tooltip title="Actualizar catálogo">
+          <span>
+            <IconButton
+              color="inherit"
+              aria-label="Actualizar catálogo"
+              disabled={loading}
+              onClick={onActualizar}
+            >
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const BarraBusquedaPos = memo(function BarraBusquedaPos({
+  query,
+  onChange,
+  escanearDeshabilitado,
+  onEscanear,
+}: {
+  query: string;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  escanearDeshabilitado: boolean;
+  onEscanear: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.25, pt: 1.25, pb: 0.25 }}>
+      <TextField
+        value={query}
+        onChange={onChange}
+        placeholder="Código o nombre…"
+        variant="filled"
+        size="small"
+        fullWidth
+        hiddenLabel
+        slotProps={{
+          htmlInput: { 'aria-label': 'Buscar productos', enterKeyHint: 'search' },
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Tooltip title="Escanear QR o código">
+        <span>
+          <IconButton
+            aria-label="Escanear QR o código"
+            color="primary"
+            disabled={escanearDeshabilitado}
+            onClick={onEscanear}
+          >
+            <QrCodeScannerIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+});
+
+const CatalogoArea = memo(function CatalogoArea(props: {
   productos: readonly Producto[];
   loading: boolean;
   error: string | null;
@@ -590,9 +661,15 @@ function CatalogoArea(props: {
       {busquedaVacia ? 'No hay productos activos. Creálos desde la web.' : 'Sin resultados'}
     </Typography>,
   );
-}
+});
 
-function ContinuarCarritoCta({ carrito, onContinuar }: { carrito: Carrito; onContinuar: () => void }) {
+const ContinuarCarritoCta = memo(function ContinuarCarritoCta({
+  carrito,
+  onContinuar,
+}: {
+  carrito: Carrito;
+  onContinuar: () => void;
+}) {
   const vacio = carrito.length === 0;
   return (
     <Badge
@@ -627,9 +704,9 @@ function ContinuarCarritoCta({ carrito, onContinuar }: { carrito: Carrito; onCon
       </Button>
     </Badge>
   );
-}
+});
 
-function PanelCarritoLateral({
+const PanelCarritoLateral = memo(function PanelCarritoLateral({
   carrito,
   onMenos,
   onMas,
@@ -669,50 +746,14 @@ function PanelCarritoLateral({
           </Box>
         ) : (
           carrito.map((line, i) => (
-            <Box key={line.producto.id} data-testid="linea-carrito">
-              {i > 0 ? <Divider /> : null}
-              <Box sx={{ px: 1.5, py: 1 }}>
-                <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography
-                      sx={{
-                        ...OperacionesUi.text({ weight: 600 }),
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                      }}
-                    >
-                      {line.producto.nombre}
-                    </Typography>
-                    <Typography sx={OperacionesUi.textSecondary}>
-                      {AppNumberFormats.cantidad(line.cantidad)} ×{' '}
-                      {AppNumberFormats.moneda.format(line.producto.precio)}
-                    </Typography>
-                  </Box>
-                  <Typography sx={OperacionesUi.text({ weight: 700 })}>
-                    {AppNumberFormats.moneda.format(line.producto.precio * line.cantidad)}
-                  </Typography>
-                </Box>
-                <Box sx={{ display: 'flex', gap: 0.5, mt: 0.5 }}>
-                  <Tooltip title="Menos">
-                    <IconButton size="small" onClick={() => onMenos(line)}>
-                      <RemoveIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                  <Tooltip title="Más">
-                    <IconButton size="small" onClick={() => onMas(line)}>
-                      <AddIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                  <Tooltip title="Quitar del carrito">
-                    <IconButton size="small" onClick={() => onQuitar(line)}>
-                      <DeleteOutlineIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-              </Box>
-            </Box>
+            <LineaCarritoPanel
+              key={line.producto.id}
+              line={line}
+              primera={i === 0}
+              onMenos={onMenos}
+              onMas={onMas}
+              onQuitar={onQuitar}
+            />
           ))
         )}
       </Box>
@@ -721,4 +762,66 @@ function PanelCarritoLateral({
       </Box>
     </Box>
   );
-}
+});
+
+/** One line of the side cart; only the line that changed is drawn again. */
+const LineaCarritoPanel = memo(function LineaCarritoPanel({
+  line,
+  primera,
+  onMenos,
+  onMas,
+  onQuitar,
+}: {
+  line: CartLine;
+  primera: boolean;
+  onMenos: (l: CartLine) => void;
+  onMas: (l: CartLine) => void;
+  onQuitar: (l: CartLine) => void;
+}) {
+  return (
+    <Box data-testid="linea-carrito">
+      {primera ? null : <Divider />}
+      <Box sx={{ px: 1.5, py: 1 }}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              sx={{
+                ...OperacionesUi.text({ weight: 600 }),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {line.producto.nombre}
+            </Typography>
+            <Typography sx={OperacionesUi.textSecondary}>
+              {AppNumberFormats.cantidad(line.cantidad)} ×{' '}
+              {AppNumberFormats.moneda.format(line.producto.precio)}
+            </Typography>
+          </Box>
+          <Typography sx={OperacionesUi.text({ weight: 700 })}>
+            {AppNumberFormats.moneda.format(line.producto.precio * line.cantidad)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 0.5, mt: 0.5 }}>
+          <Tooltip title="Menos">
+            <IconButton size="small" onClick={() => onMenos(line)}>
+              <RemoveIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Más">
+            <IconButton size="small" onClick={() => onMas(line)}>
+              <AddIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Quitar del carrito">
+            <IconButton size="small" onClick={() => onQuitar(line)}>
+              <DeleteOutlineIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
