@@ -1,0 +1,936 @@
+/**
+ * `npm run bench`: builds the app, then measures it in headless Chromium against an in-process dev-server
+ * and prints one table, each figure beside its target or the figure it is compared with. A measurement,
+ * not a test: nothing here fails on a slow figure. Results also go to bench-results/bench.{md,json}.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer, type DevServer } from '../dev-server/app';
+import { PRIMER_ID_BENCH } from '../dev-server/modules/catalogo';
+import { DEMO_LOGINS } from '../dev-server/seed';
+import {
+  API_BASE_PREF,
+  chromiumArgs,
+  findChromium,
+  isLoopbackUrl,
+  PHONE_VIEWPORT,
+  PREF_PREFIX,
+  REPO_ROOT,
+  startStaticServer,
+} from '../e2e/harness';
+import { buildEscPosTicketBytes } from '../src/services/receipt/escPosTicket';
+import { renderTicketPdf } from '../src/services/receipt/ticketPdf';
+import type { TicketLineaVenta, TicketVentaDatos } from '../src/services/receipt/ticketVentaDatos';
+
+const OUT_DIR = join(REPO_ROOT, 'bench-results');
+// The splash's fixed wait, read from its source (the screen itself imports pictures Node cannot load).
+const SPLASH_MIN_MS = Number(
+  /SPLASH_MIN_MS = (\d+)/.exec(
+    await readFile(join(REPO_ROOT, 'src', 'screens', 'auth', 'SplashScreen.tsx'), 'utf8'),
+  )?.[1] ?? Number.NaN,
+);
+const DIST = join(OUT_DIR, 'dist');
+const PRODUCTOS_BENCH = 5000;
+const CPU_THROTTLE = 4;
+const TABLET = { width: 1024, height: 768 } as const;
+
+const RUNS = {
+  login: 5,
+  taps: 30,
+  keystrokes: 24,
+  ventas: 8,
+  cola: 4,
+  escpos: 500,
+  pdf: 20,
+} as const;
+
+// ---------------------------------------------------------------- figures
+
+interface Fila {
+  medida: string;
+  valor: string;
+  referencia: string;
+  /** true: target met; false: missed; null: a figure without a target. */
+  ok: boolean | null;
+}
+
+const filas: Fila[] = [];
+const crudo: Record<string, unknown> = {};
+
+function fila(medida: string, valor: string, referencia: string, ok: boolean | null): void {
+  filas.push({ medida, valor, referencia, ok });
+  console.log(`  · ${medida}: ${valor}  [${referencia}]`);
+}
+
+function mediana(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? (s[m] ?? Number.NaN) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+}
+
+function p95(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)] ?? Number.NaN;
+}
+
+const ms = (x: number): string => `${x < 10 ? x.toFixed(2) : x.toFixed(1)} ms`;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+// ---------------------------------------------------------------- build and sizes
+
+function construir(): void {
+  console.log('==> Compilando la app (vite build → bench-results/dist)');
+  const vite = join(REPO_ROOT, 'node_modules', '.bin', 'vite');
+  if (!existsSync(vite)) throw new Error('Falta node_modules/.bin/vite: ejecutá primero npm ci');
+  const r = spawnSync(vite, ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error(`vite build terminó con ${r.status ?? r.signal}`);
+}
+
+const gzipCache = new Map<string, number>();
+async function gzipDe(file: string): Promise<number> {
+  let n = gzipCache.get(file);
+  if (n === undefined) {
+    n = gzipSync(await readFile(file)).length;
+    gzipCache.set(file, n);
+  }
+  return n;
+}
+
+/** Chunks a module pulls in statically (`import … from "./x.js"`, `import "./x.js"`), not `import()`. */
+function importsEstaticos(codigo: string): string[] {
+  const out: string[] = [];
+  for (const m of codigo.matchAll(/(?:\bfrom\s*|\bimport\s*)"(\.\/[^"]+\.js)"/g)) if (m[1]) out.push(m[1]);
+  return out;
+}
+
+/** The JS that index.html loads before any code runs: its module scripts, modulepreloads and their imports. */
+async function jsEager(): Promise<string[]> {
+  const html = await readFile(join(DIST, 'index.html'), 'utf8');
+  const pendientes: string[] = [];
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g))
+    if (m[1]) pendientes.push(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    if (m[1]) pendientes.push(m[1]);
+  const vistos = new Set<string>();
+  while (pendientes.length > 0) {
+    const ref = pendientes.pop() ?? '';
+    const file = join(DIST, ref.replace(/^\.?\//, ''));
+    if (vistos.has(file)) continue;
+    vistos.add(file);
+    const dir = relative(DIST, join(file, '..'));
+    for (const dep of importsEstaticos(await readFile(file, 'utf8'))) pendientes.push(join(dir, dep));
+  }
+  return [...vistos];
+}
+
+async function todosLosJs(): Promise<string[]> {
+  const assets = join(DIST, 'assets');
+  return (await readdir(assets)).filter((f) => f.endsWith('.js')).map((f) => join(assets, f));
+}
+
+async function sumaGzip(files: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const f of files) total += await gzipDe(f);
+  return total;
+}
+
+// ---------------------------------------------------------------- browser helpers
+
+/** In-page probes: input time stamps, and "done" once the DOM is updated and laid out. */
+const SONDA = () => {
+  type Bench = {
+    inicio: number;
+    guardadoEn: number;
+    muestras: number[];
+    /** From the event reaching the page (click or input) to the same end: the app's own part. */
+    muestrasApp: number[];
+    eventoEn: number;
+    armado: boolean;
+    listo: (pred: () => boolean) => Promise<number>;
+  };
+  const w = window as unknown as { __bench: Bench };
+  const tras = (fn: () => void): void => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = fn;
+    ch.port2.postMessage(0);
+  };
+  const medir = (): number => {
+    // Forces style and layout, so the figure includes them (paint is left to the frame).
+    void document.body.getBoundingClientRect();
+    void document.body.offsetHeight;
+    return performance.now();
+  };
+  const b: Bench = {
+    inicio: 0,
+    guardadoEn: 0,
+    muestras: [],
+    muestrasApp: [],
+    eventoEn: 0,
+    armado: false,
+    listo(pred) {
+      return new Promise((resolve) => {
+        const ver = (): boolean => {
+          if (!pred()) return false;
+          mo.disconnect();
+          tras(() => resolve(medir()));
+          return true;
+        };
+        const mo = new MutationObserver(() => void ver());
+        mo.observe(document, { childList: true, subtree: true, characterData: true });
+        ver();
+      });
+    },
+  };
+  w.__bench = b;
+  // A tap counts from the finger leaving the screen; a key from its press.
+  addEventListener('pointerup', (e) => (b.inicio = e.timeStamp), true);
+  addEventListener('keydown', (e) => (b.inicio = e.timeStamp), true);
+  const llega = (): void => void (b.eventoEn = performance.now());
+  addEventListener('click', llega, true);
+  addEventListener('input', llega, true);
+  // After the app's own handlers (React listens on its root, below window) and its synchronous render.
+  const fin = (): void => {
+    if (!b.armado) return;
+    const inicio = b.inicio;
+    const evento = b.eventoEn;
+    tras(() => {
+      const t = medir();
+      b.muestras.push(t - inicio);
+      b.muestrasApp.push(t - evento);
+    });
+  };
+  addEventListener('click', fin);
+  addEventListener('input', fin);
+  // When the offline queue is written (the browser's preference store is localStorage).
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+    setItem.call(this, k, v);
+    if (k.endsWith('ventas_offline_queue_v1')) b.guardadoEn = performance.now();
+  };
+};
+
+interface Pila {
+  dev: DevServer;
+  apiUrl: string;
+  appUrl: string;
+  browser: Browser;
+  cerrar(): Promise<void>;
+}
+
+async function arrancar(): Promise<Pila> {
+  const dev = await buildServer({ testControls: true, port: 0, benchProductos: PRODUCTOS_BENCH });
+  const apiUrl = await dev.listen();
+  const web = await startStaticServer(DIST);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  return {
+    dev,
+    apiUrl,
+    appUrl: web.url,
+    browser,
+    async cerrar() {
+      await browser.close().catch(() => undefined);
+      await web.close();
+      await dev.close();
+    },
+  };
+}
+
+async function contexto(
+  pila: Pila,
+  viewport: { width: number; height: number },
+  movil: boolean,
+): Promise<BrowserContext> {
+  const ctx = await pila.browser.newContext({
+    viewport,
+    isMobile: movil,
+    hasTouch: true,
+    locale: 'es-PE',
+    timezoneId: 'America/Lima',
+    colorScheme: 'light',
+    serviceWorkers: 'block',
+  });
+  await ctx.route(
+    (url) => !isLoopbackUrl(url),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await ctx.addInitScript(
+    ({ key, value }) => {
+      try {
+        localStorage.setItem(key, value);
+      } catch {
+        // about:blank has no storage.
+      }
+    },
+    { key: PREF_PREFIX + API_BASE_PREF, value: pila.apiUrl },
+  );
+  // tsx keeps function names with a helper that the page lacks; the probes below are passed as source.
+  await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await ctx.addInitScript(SONDA);
+  return ctx;
+}
+
+interface RegistroDev {
+  seq: number;
+  method: string;
+  path: string;
+  status?: number;
+  durationMs?: number;
+}
+
+async function pedidos(pila: Pila, path: string, method: string): Promise<RegistroDev[]> {
+  const res = await fetch(
+    `${pila.apiUrl}/__test__/requests?path=${encodeURIComponent(path)}&method=${method}`,
+  );
+  return ((await res.json()) as { requests: RegistroDev[] }).requests;
+}
+
+// ---------------------------------------------------------------- login at 4× throttle
+
+interface CorridaLogin {
+  /** Navigation to the login being interactive, in ms. */
+  listo: number;
+  /** Navigation to the splash being in the document. */
+  splash: number;
+  js: string[];
+}
+
+/** One first start on a clean device at the given CPU slowdown. */
+async function corridaLogin(pila: Pila, ritmo: number): Promise<CorridaLogin> {
+  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __loginListo?: number; __splash?: number };
+    const mo = new MutationObserver(() => {
+      if (w.__splash === undefined && document.querySelector('[data-testid="splash"]') !== null) {
+        w.__splash = performance.now();
+      }
+      const correo = document.querySelector('input[autocomplete="username"]');
+      const boton = document.querySelector<HTMLButtonElement>('button[aria-label="Ingresar"]');
+      if (correo === null || boton === null || boton.disabled) return;
+      mo.disconnect();
+      // Interactive: the form is there and the main thread is free to take the first input.
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        void document.body.getBoundingClientRect();
+        w.__loginListo = performance.now();
+      };
+      ch.port2.postMessage(0);
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
+  await page.goto(pila.appUrl);
+  await page.waitForFunction(() => (window as unknown as { __loginListo?: number }).__loginListo, null, {
+    timeout: 60_000,
+  });
+  const r = await page.evaluate(() => {
+    const w = window as unknown as { __loginListo: number; __splash?: number };
+    const t = w.__loginListo;
+    const recursos = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      listo: t,
+      splash: w.__splash ?? Number.NaN,
+      js: recursos
+        .filter((x) => x.startTime <= t && /\.m?js$/.test(new URL(x.name).pathname))
+        .map((x) => x.name),
+    };
+  });
+  await ctx.close();
+  return r;
+}
+
+async function medirLogin(pila: Pila, eager: readonly string[]): Promise<void> {
+  console.log(
+    `==> Login en un equipo limpio, CPU ×${CPU_THROTTLE} y sin freno (${RUNS.login} corridas cada uno)`,
+  );
+  const lentas: CorridaLogin[] = [];
+  const rapidas: CorridaLogin[] = [];
+  for (let i = 0; i < RUNS.login; i++) lentas.push(await corridaLogin(pila, CPU_THROTTLE));
+  for (let i = 0; i < RUNS.login; i++) rapidas.push(await corridaLogin(pila, 1));
+  const jsAntesDelLogin = lentas[0]?.js ?? [];
+  const files = jsAntesDelLogin.map((u) => join(DIST, new URL(u).pathname.replace(/^\//, '')));
+  const gzCargado = await sumaGzip(files);
+  const gzEager = await sumaGzip(eager);
+  crudo.login = {
+    lentas: lentas.map(({ listo, splash }) => ({ listo, splash })),
+    rapidas: rapidas.map(({ listo, splash }) => ({ listo, splash })),
+    jsAntesDelLogin: files.map((f) => relative(DIST, f)),
+  };
+  fila(
+    'JS cargado antes del login (gzip), medido en el navegador',
+    `${kb(gzCargado)} en ${files.length} archivos`,
+    '≤ 200 KB',
+    gzCargado <= 200 * 1024,
+  );
+  fila(
+    'JS que index.html carga de entrada (script + modulepreload + imports estáticos, gzip)',
+    `${kb(gzEager)} en ${eager.length} archivos`,
+    '≤ 200 KB',
+    gzEager <= 200 * 1024,
+  );
+  const resumen = (cs: readonly CorridaLogin[]): { total: number; texto: string } => {
+    const total = mediana(cs.map((c) => c.listo - SPLASH_MIN_MS));
+    const arranque = mediana(cs.map((c) => c.splash));
+    const despues = mediana(cs.map((c) => c.listo - c.splash - SPLASH_MIN_MS));
+    return {
+      total,
+      texto:
+        `${ms(total)} (mediana de ${cs.length}: hasta el splash ${ms(arranque)}, ` +
+        `del fin de la espera al login ${ms(despues)})`,
+    };
+  };
+  const lento = resumen(lentas);
+  fila(
+    `Login interactivo desde la navegación, menos la espera fija del splash (${SPLASH_MIN_MS} ms), CPU ×${CPU_THROTTLE}`,
+    lento.texto,
+    '≤ 300 ms',
+    lento.total <= 300,
+  );
+  fila('Lo mismo sin freno de CPU', resumen(rapidas).texto, 'referencia', null);
+}
+
+// ---------------------------------------------------------------- POS with 5,000 products
+
+async function login(page: Page): Promise<void> {
+  await page.getByLabel('Correo electrónico').fill(DEMO_LOGINS.demo.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_LOGINS.demo.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+async function abrirPos(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^POS:/ }).click();
+  await page.getByRole('heading', { name: 'POS' }).waitFor();
+  await page.locator('[data-producto-id]').first().waitFor({ timeout: 60_000 });
+}
+
+async function armar(page: Page, armado: boolean): Promise<void> {
+  await page.evaluate((a) => {
+    const b = (
+      window as unknown as { __bench: { armado: boolean; muestras: number[]; muestrasApp: number[] } }
+    ).__bench;
+    b.muestras = [];
+    b.muestrasApp = [];
+    b.armado = a;
+  }, armado);
+}
+
+interface Muestras {
+  total: number[];
+  app: number[];
+}
+
+async function muestras(page: Page): Promise<Muestras> {
+  // The last sample is taken one task after its event.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: { muestras: number[]; muestrasApp: number[] } }).__bench;
+    return { total: b.muestras, app: b.muestrasApp };
+  });
+}
+
+const conApp = (m: Muestras): string =>
+  `${ms(mediana(m.total))} (mediana de ${m.total.length}; p95 ${ms(p95(m.total))}; de ellos, la app desde el evento: ${ms(mediana(m.app))})`;
+
+/**
+ * A tap at the middle of the element through the raw touch screen: no check of the target in the event
+ * path, so the figure is the browser's and the app's alone.
+ */
+async function tocar(page: Page, selector: string): Promise<void> {
+  const el = page.locator(selector).first();
+  await el.scrollIntoViewIfNeeded();
+  const box = await el.boundingBox();
+  if (box === null) throw new Error(`No se ve ${selector}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Ids of the drawn tiles of generated products (plenty of stock), in grid order, from the `desde`-th. */
+async function idsBench(page: Page, desde: number, n: number): Promise<string[]> {
+  const ids = await page
+    .locator('[data-producto-id]')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-producto-id'))));
+  const bench = ids.filter((id) => id >= PRIMER_ID_BENCH).slice(desde, desde + n);
+  if (bench.length < n) throw new Error(`Hay ${bench.length} productos a la vista, se pedían ${n}`);
+  return bench.map(String);
+}
+
+/** Ids of the tiles of generated products that can be tapped where they are, without scrolling. */
+async function idsALaVista(page: Page): Promise<string[]> {
+  const ids = await page.locator('[data-producto-id]').evaluateAll((els) =>
+    els
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        const bajo = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return r.top >= 0 && r.bottom <= window.innerHeight && bajo !== null && e.contains(bajo);
+      })
+      .map((e) => Number(e.getAttribute('data-producto-id'))),
+  );
+  return ids.filter((id) => id >= PRIMER_ID_BENCH).map(String);
+}
+
+/**
+ * `n` taps, one at a time, over the tiles in view (a new cart line for each tile the first time, then one
+ * more unit on its line); yields the time of each from the finger lifted to the cart drawn.
+ */
+async function tocarProductos(page: Page, n: number): Promise<Muestras> {
+  const ids = await idsALaVista(page);
+  if (ids.length === 0) throw new Error('No hay productos a la vista');
+  await armar(page, true);
+  for (let i = 0; i < n; i++) {
+    await tocar(page, `[data-producto-id="${ids[i % ids.length] ?? ''}"]`);
+    // One tap at a time, as a cashier does.
+    await page.waitForTimeout(60);
+  }
+  const t = await muestras(page);
+  await armar(page, false);
+  return t;
+}
+
+async function medirPos(pila: Pila): Promise<void> {
+  console.log(`==> POS con ${PRODUCTOS_BENCH} productos`);
+  const total = (await pedidosProductos(pila)).length;
+  const ctx = await contexto(pila, TABLET, false);
+  const page = await ctx.newPage();
+  await page.goto(pila.appUrl);
+  await login(page);
+  await abrirPos(page);
+  const enGrilla = await page.evaluate(() => document.querySelectorAll('[data-producto-id]').length);
+  crudo.pos = { productosEnCatalogo: total, tilesDibujados: enGrilla };
+
+  // Two columns: each tap adds a line to the side cart, or a unit to its line.
+  const lineas = page.getByTestId('linea-carrito');
+  const distintos = Math.min(RUNS.taps, (await idsALaVista(page)).length);
+  const tapsLinea = await tocarProductos(page, RUNS.taps);
+  const nLineas = await lineas.count();
+  if (tapsLinea.total.length !== RUNS.taps || nLineas !== distintos) {
+    throw new Error(
+      `${tapsLinea.total.length} toques medidos, ${nLineas} líneas (se esperaban ${distintos})`,
+    );
+  }
+  fila(
+    `Toque → línea nueva o sumada en el carrito (${TABLET.width}×${TABLET.height}, carrito lateral; ${total} productos)`,
+    conApp(tapsLinea),
+    '≤ 50 ms',
+    mediana(tapsLinea.total) <= 50,
+  );
+
+  // Phone size: the tile's badge and the "Continuar" total.
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.getByTestId('pos-una-columna').waitFor();
+  const tapsTelefono = await tocarProductos(page, 12);
+  fila(
+    `Toque → insignia y total del carrito (${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})`,
+    conApp(tapsTelefono),
+    '≤ 50 ms',
+    mediana(tapsTelefono.total) <= 50,
+  );
+
+  // Keystrokes in the search field, with the whole catalogue listed (the reload waits 350 ms).
+  const buscar = page.getByLabel('Buscar productos');
+  await buscar.click();
+  await armar(page, true);
+  await buscar.pressSequentially('galletas field soda 400 g', { delay: 40 });
+  const m = await muestras(page);
+  const teclas = { total: m.total.slice(0, RUNS.keystrokes), app: m.app.slice(0, RUNS.keystrokes) };
+  await armar(page, false);
+  fila(
+    `Tecla en la búsqueda (${total} productos en la grilla)`,
+    conApp(teclas),
+    '≤ 16 ms',
+    mediana(teclas.total) <= 16,
+  );
+  await buscar.fill('');
+  await page.waitForTimeout(600);
+  await page.locator('[data-producto-id]').first().waitFor();
+
+  await medirVentas(pila, page);
+  await medirCola(page);
+  await ctx.close();
+}
+
+async function pedidosProductos(pila: Pila): Promise<unknown[]> {
+  const login = await fetch(`${pila.apiUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_LOGINS.demo.email, password: DEMO_LOGINS.demo.password }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const res = await fetch(`${pila.apiUrl}/api/productos?q=`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { items: unknown[] }).items;
+}
+
+/** From the POS with an empty cart: three products into the cart and on to the checkout, ready to confirm. */
+async function alCheckout(page: Page, desde: number): Promise<void> {
+  for (const id of await idsBench(page, desde, 3)) await tocar(page, `[data-producto-id="${id}"]`);
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await page.getByRole('button', { name: 'Confirmar venta' }).waitFor();
+  await page.waitForFunction(() => {
+    const b = [...document.querySelectorAll('button')].find((x) =>
+      x.textContent?.includes('Confirmar venta'),
+    );
+    return b !== undefined && !b.disabled;
+  });
+}
+
+async function hastaTexto(page: Page, selector: string, texto: string): Promise<void> {
+  await page.evaluate(
+    ({ selector, texto }) => {
+      const w = window as unknown as {
+        __bench: { listo: (p: () => boolean) => Promise<number> };
+        __fin?: Promise<number>;
+      };
+      w.__fin = w.__bench.listo(() =>
+        [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(texto) ?? false),
+      );
+    },
+    { selector, texto },
+  );
+}
+
+async function finYInicio(
+  page: Page,
+): Promise<{ inicio: number; fin: number; guardadoEn: number; eventoEn: number }> {
+  return page.evaluate(async () => {
+    const w = window as unknown as {
+      __bench: { inicio: number; guardadoEn: number; eventoEn: number };
+      __fin: Promise<number>;
+    };
+    const fin = await w.__fin;
+    return { inicio: w.__bench.inicio, fin, guardadoEn: w.__bench.guardadoEn, eventoEn: w.__bench.eventoEn };
+  });
+}
+
+async function medirVentas(pila: Pila, page: Page): Promise<void> {
+  console.log(`==> Ventas al contado (${RUNS.ventas})`);
+  const app: number[] = [];
+  const servidor: number[] = [];
+  const totales: number[] = [];
+  for (let i = 0; i < RUNS.ventas; i++) {
+    await alCheckout(page, i * 3);
+    const antes = (await pedidos(pila, '/api/ventas', 'POST')).length;
+    await hastaTexto(page, '[role="dialog"] h2', 'Venta registrada');
+    await tocar(page, 'button:has-text("Confirmar venta")');
+    const { inicio, fin } = await finYInicio(page);
+    const nuevos = (await pedidos(pila, '/api/ventas', 'POST')).slice(antes);
+    if (nuevos.length !== 1 || nuevos[0]?.status !== 201) {
+      throw new Error(`Se esperaba una venta registrada, hubo: ${JSON.stringify(nuevos)}`);
+    }
+    const srv = nuevos.reduce((a, r) => a + (r.durationMs ?? 0), 0);
+    totales.push(fin - inicio);
+    servidor.push(srv);
+    app.push(fin - inicio - srv);
+    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'POS' }).waitFor();
+    await page.locator('[data-producto-id]').first().waitFor();
+  }
+  crudo.ventas = { totalMs: totales, servidorMs: servidor, appMs: app };
+  fila(
+    '"Confirmar venta" → "Venta registrada", sin el tiempo propio de dev-server',
+    `${ms(mediana(app))} (mediana de ${app.length}; total ${ms(mediana(totales))}, servidor ${ms(mediana(servidor))})`,
+    '≤ 150 ms',
+    mediana(app) <= 150,
+  );
+}
+
+async function medirCola(page: Page): Promise<void> {
+  console.log(`==> Ventas a la cola sin red (${RUNS.cola})`);
+  const tiempos: number[] = [];
+  const avisos: number[] = [];
+  const desdeClick: number[] = [];
+  for (let i = 0; i < RUNS.cola; i++) {
+    await page.getByText('Venta en cola:').waitFor({ state: 'detached', timeout: 10_000 });
+    await alCheckout(page, 3 + i * 3);
+    // The device loses the network with the checkout on screen.
+    await page.context().setOffline(true);
+    await tocar(page, 'button:has-text("Confirmar venta")');
+    await page
+      .getByRole('button', { name: 'Guardar en cola' })
+      .waitFor({ timeout: 30_000 })
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: join(OUT_DIR, 'cola-fallo.png') });
+        throw e;
+      });
+    const antes = await contarCola(page);
+    await hastaTexto(page, 'body', 'Venta en cola: se registrará al recuperar conexión');
+    await tocar(page, 'button:has-text("Guardar en cola")');
+    const { inicio, fin, guardadoEn, eventoEn } = await finYInicio(page);
+    if ((await contarCola(page)) !== antes + 1 || guardadoEn < inicio) {
+      throw new Error('La venta no quedó en la cola');
+    }
+    tiempos.push(guardadoEn - inicio);
+    avisos.push(fin - inicio);
+    desdeClick.push(guardadoEn - eventoEn);
+    await page.getByRole('heading', { name: 'POS' }).waitFor();
+    // Back online, the catalogue is loaded again by hand (the reload after the sale had no network).
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Actualizar catálogo' }).click();
+    await page.locator('[data-producto-id]').first().waitFor();
+  }
+  crudo.cola = { guardadaMs: tiempos, avisoMs: avisos, appDesdeClickMs: desdeClick };
+  fila(
+    '"Guardar en cola" → venta guardada en el equipo (sin red)',
+    `${ms(mediana(tiempos))} (mediana de ${tiempos.length}; la app desde el evento: ${ms(mediana(desdeClick))}; aviso y vuelta al POS: ${ms(mediana(avisos))})`,
+    '≤ 50 ms',
+    mediana(tiempos) <= 50,
+  );
+}
+
+async function contarCola(page: Page): Promise<number> {
+  return page.evaluate((key) => {
+    const v = localStorage.getItem(key);
+    const arr: unknown = v === null ? [] : JSON.parse(v);
+    return Array.isArray(arr) ? arr.length : 0;
+  }, `${PREF_PREFIX}ventas_offline_queue_v1`);
+}
+
+// ---------------------------------------------------------------- receipt encoders and PDF
+
+const NOMBRES = [
+  'Arroz Costeño 1 kg',
+  'Azúcar Rubia Cartavio 1 kg',
+  'Aceite Primor 1 L',
+  'Leche Gloria Azul 400 g',
+];
+
+/** A 100-line credit receipt with a customer, accents and fractional quantities. */
+function ticketDeCienLineas(): TicketVentaDatos {
+  const lineas: TicketLineaVenta[] = [];
+  let total = 0;
+  for (let i = 0; i < 100; i++) {
+    const cantidad = i % 7 === 0 ? 2.5 : 1 + (i % 4);
+    const precio = 1.5 + (i % 13) * 0.75;
+    const t = Math.round(cantidad * precio * 100) / 100;
+    total += t;
+    lineas.push({
+      descripcion: `${NOMBRES[i % NOMBRES.length] ?? ''} — lote ${i + 1}`,
+      cantidad,
+      total: t,
+      codigo: `BEN-${String(i + 1).padStart(5, '0')}`,
+    });
+  }
+  return {
+    nombreNegocio: 'Bodega Demo',
+    serie: 'B001',
+    numero: '123',
+    tipoDocumento: 'Boleta de venta',
+    fechaEmision: '2026-01-15T10:30:00',
+    condicion: 'CREDITO',
+    total: total.toFixed(2),
+    lineas,
+    ruc: '20123456786',
+    direccion: 'Av. Los Próceres 123, San Juan de Lurigancho',
+    telefono: '987654321',
+    clienteNombre: 'José Pérez Ñahui',
+    clienteDocumento: '45678912',
+    clienteDireccion: 'Jr. Huáscar 456',
+    fechaVencimiento: '2026-02-14',
+    usuario: 'María Quispe',
+    fechaHora: '2026-01-15T10:30:12.345',
+  };
+}
+
+type Operacion =
+  | { op: 'init' }
+  | { op: 'align'; n: number }
+  | { op: 'bold'; on: boolean }
+  | { op: 'line'; text: string }
+  | { op: 'cut' };
+
+/** Our stream read back as what it asks of the printer, to hand the same content to the other encoder. */
+function operacionesDe(bytes: Uint8Array): Operacion[] {
+  const ops: Operacion[] = [];
+  let texto = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i] ?? 0;
+    const c = bytes[i + 1];
+    if (b === 27 && c === 64) {
+      ops.push({ op: 'init' });
+      i += 1;
+    } else if (b === 27 && c === 97) {
+      ops.push({ op: 'align', n: bytes[i + 2] ?? 0 });
+      i += 2;
+    } else if (b === 27 && c === 69) {
+      ops.push({ op: 'bold', on: (bytes[i + 2] ?? 0) === 1 });
+      i += 2;
+    } else if (b === 29 && c === 86) {
+      ops.push({ op: 'cut' });
+      i += 3;
+    } else if (b === 10) {
+      ops.push({ op: 'line', text: texto });
+      texto = '';
+    } else {
+      texto += String.fromCharCode(b);
+    }
+  }
+  return ops;
+}
+
+const ALINEACION = ['left', 'center', 'right'] as const;
+
+function codificarConPar(ops: readonly Operacion[], columnas: number): Uint8Array {
+  const e = new ReceiptPrinterEncoder({
+    language: 'esc-pos',
+    columns: columnas,
+    feedBeforeCut: 0,
+    newline: '\n',
+  });
+  for (const o of ops) {
+    if (o.op === 'init') e.initialize();
+    else if (o.op === 'align') e.align(ALINEACION[o.n] ?? 'left');
+    else if (o.op === 'bold') e.bold(o.on);
+    else if (o.op === 'line') {
+      if (o.text === '') e.newline();
+      else e.line(o.text);
+    } else e.cut('full');
+  }
+  return e.encode();
+}
+
+/** Bytes taken by the commands either encoder writes (command byte, letter and arguments). */
+function largoComando(bytes: Uint8Array, i: number): number {
+  const b = bytes[i];
+  const c = bytes[i + 1];
+  if (b === 27) return c === 64 ? 2 : 3; // ESC @; ESC a n, ESC E n, ESC t n, ESC M n
+  if (b === 28) return 2; // FS .
+  if (b === 29 && c === 86) return bytes[i + 2] === 65 || bytes[i + 2] === 66 ? 4 : 3; // GS V m [n]
+  if (b === 29) return 3;
+  return 0;
+}
+
+/** Printable characters other than blanks, in order: what both streams must agree on. */
+function tinta(bytes: Uint8Array): string {
+  let s = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const n = largoComando(bytes, i);
+    if (n > 0) {
+      i += n;
+      continue;
+    }
+    const b = bytes[i] ?? 0;
+    if (b > 32 && b !== 127) s += String.fromCharCode(b);
+    i++;
+  }
+  return s;
+}
+
+function cronometrar(n: number, fn: () => void): number[] {
+  for (let i = 0; i < Math.min(50, n); i++) fn();
+  const t: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    fn();
+    t.push(performance.now() - t0);
+  }
+  return t;
+}
+
+async function medirRecibo(): Promise<void> {
+  console.log('==> Recibo de 100 líneas: ESC/POS y PDF');
+  const ticket = ticketDeCienLineas();
+  const ancho = 80;
+  const nuestros = buildEscPosTicketBytes(ticket, ancho);
+  const ops = operacionesDe(nuestros);
+  const delPar = codificarConPar(ops, 48);
+  const mismaTinta = tinta(nuestros) === tinta(delPar);
+  // The receipt format sends every alignment command it lists, also when that alignment is in force.
+  let enVigor = 0;
+  let repetidas = 0;
+  for (const o of ops) {
+    if (o.op === 'init') enVigor = 0;
+    if (o.op !== 'align') continue;
+    if (o.n === enVigor) repetidas++;
+    enVigor = o.n;
+  }
+  const tNuestro = cronometrar(RUNS.escpos, () => void buildEscPosTicketBytes(ticket, ancho));
+  const tPar = cronometrar(RUNS.escpos, () => void codificarConPar(ops, 48));
+  crudo.escpos = {
+    bytes: nuestros.length,
+    alineacionesRepetidas: repetidas,
+    bytesPar: delPar.length,
+    mismaTinta,
+    medianaMs: mediana(tNuestro),
+    medianaParMs: mediana(tPar),
+  };
+  fila(
+    'ESC/POS, recibo de 100 líneas (80 mm): bytes',
+    `${nuestros.length} B (${nuestros.length - 3 * repetidas} B sin los ${repetidas} ESC a repetidos del formato)`,
+    `@point-of-sale/receipt-printer-encoder 4.0.1: ${delPar.length} B${mismaTinta ? '' : ' (¡texto distinto!)'}`,
+    nuestros.length <= delPar.length,
+  );
+  fila(
+    'ESC/POS, recibo de 100 líneas: tiempo (maquetado + codificación)',
+    `${ms(mediana(tNuestro))} (mediana de ${tNuestro.length})`,
+    `par, solo codificación de las mismas líneas: ${ms(mediana(tPar))}`,
+    null,
+  );
+  for (let i = 0; i < 3; i++) await renderTicketPdf(ticket, ancho);
+  const tPdf: number[] = [];
+  let bytesPdf = 0;
+  for (let i = 0; i < RUNS.pdf; i++) {
+    const t0 = performance.now();
+    bytesPdf = (await renderTicketPdf(ticket, ancho)).length;
+    tPdf.push(performance.now() - t0);
+  }
+  crudo.pdf = { medianaMs: mediana(tPdf), bytes: bytesPdf };
+  fila(
+    'PDF del mismo recibo (80 mm, Node)',
+    `${ms(mediana(tPdf))} (mediana de ${tPdf.length}; ${kb(bytesPdf)})`,
+    'sin meta',
+    null,
+  );
+}
+
+// ---------------------------------------------------------------- table
+
+function tabla(): string {
+  const enc = ['Medida', 'Resultado', 'Meta / comparación', ''];
+  const cuerpo = filas.map((f) => [f.medida, f.valor, f.referencia, f.ok === null ? '' : f.ok ? '✓' : '✗']);
+  const anchos = enc.map((h, i) => Math.max(h.length, ...cuerpo.map((r) => (r[i] ?? '').length)));
+  const linea = (r: readonly string[]): string =>
+    `| ${r.map((c, i) => c.padEnd(anchos[i] ?? 0)).join(' | ')} |`;
+  return [linea(enc), `| ${anchos.map((a) => '-'.repeat(a)).join(' | ')} |`, ...cuerpo.map(linea)].join('\n');
+}
+
+async function main(): Promise<void> {
+  construir();
+  const eager = await jsEager();
+  const todo = await todosLosJs();
+  const gzTodo = await sumaGzip(todo);
+  const pila = await arrancar();
+  try {
+    await medirLogin(pila, eager);
+    fila('JS de toda la compilación (gzip)', `${kb(gzTodo)} en ${todo.length} archivos`, 'sin meta', null);
+    await medirPos(pila);
+  } finally {
+    await pila.cerrar();
+  }
+  await medirRecibo();
+
+  const md = tabla();
+  const cuando = new Date().toISOString();
+  const maquina = `Node ${process.version}, ${cpus().length} núcleos`;
+  console.log(`\n${md}\n\n${cuando} · ${maquina}`);
+  await mkdir(OUT_DIR, { recursive: true });
+  await writeFile(join(OUT_DIR, 'bench.md'), `${md}\n\n${cuando} · ${maquina}\n`);
+  await writeFile(join(OUT_DIR, 'bench.json'), JSON.stringify({ cuando, maquina, filas, crudo }, null, 2));
+}
+
+await main();
