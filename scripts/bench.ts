@@ -82,6 +82,7 @@ function p95(xs: readonly number[]): number {
 
 const ms = (x: number): string => `${x < 10 ? x.toFixed(2) : x.toFixed(1)} ms`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const archivos = (n: number): string => (n === 1 ? '1 archivo' : `${n} archivos`);
 
 // ---------------------------------------------------------------- build and sizes
 
@@ -373,13 +374,13 @@ async function medirLogin(pila: Pila, eager: readonly string[]): Promise<void> {
   };
   fila(
     'JS cargado antes del login (gzip), medido en el navegador',
-    `${kb(gzCargado)} en ${files.length} archivos`,
+    `${kb(gzCargado)} en ${archivos(files.length)}`,
     '≤ 200 KB',
     gzCargado <= 200 * 1024,
   );
   fila(
     'JS que index.html carga de entrada (script + modulepreload + imports estáticos, gzip)',
-    `${kb(gzEager)} en ${eager.length} archivos`,
+    `${kb(gzEager)} en ${archivos(eager.length)}`,
     '≤ 200 KB',
     gzEager <= 200 * 1024,
   );
@@ -917,7 +918,7 @@ async function main(): Promise<void> {
   const pila = await arrancar();
   try {
     await medirLogin(pila, eager);
-    fila('JS de toda la compilación (gzip)', `${kb(gzTodo)} en ${todo.length} archivos`, 'sin meta', null);
+    fila('JS de toda la compilación (gzip)', `${kb(gzTodo)} en ${archivos(todo.length)}`, 'sin meta', null);
     await medirPos(pila);
   } finally {
     await pila.cerrar();
