@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import appIconUrl from '../../assets/branding/app_icon.svg';
 import { SurtivaColors as C, towardsWhite, withAlpha } from '../../theme/colors';
 
@@ -81,3 +82,35 @@ export const authCardSx = {
   borderRadius: '16px',
   boxShadow: '0 10px 30px rgba(27, 94, 32, 0.12), 0 2px 6px rgba(0,0,0,0.06)',
 } as const;
+
+/** The red box with a failure text under the card's heading (its text may hold a second "Detalle" line). */
+export function AuthErrorBox({ message }: { message: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        p: 1.5,
+        borderRadius: '8px',
+        bgcolor: '#FFEBEE',
+        border: `1px solid ${C.error}`,
+        color: C.error,
+      }}
+    >
+      <ErrorOutlineOutlinedIcon sx={{ fontSize: 20, mt: '1px' }} />
+      <Typography
+        sx={{
+          fontSize: 13,
+          color: '#8E1B1B',
+          lineHeight: 1.4,
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {message}
+      </Typography>
+    </Box>
+  );
+}

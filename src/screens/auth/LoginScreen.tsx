@@ -8,7 +8,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
-import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -18,7 +17,7 @@ import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { FadeInPage } from '../shared/FadeInPage';
-import { AuthBrandingHeader, authCardSx } from './AuthBrandingHeader';
+import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
 import { loadMainShell, loadRegisterScreen } from './entryPages';
 import { validarEmail, validarPassword } from './loginValidators';
 
@@ -189,26 +188,7 @@ function LoginFormCard(p: LoginFormCardProps) {
           </Box>
         </Box>
 
-        {p.error !== null ? (
-          <Box
-            role="alert"
-            sx={{
-              display: 'flex',
-              alignItems: 'flex-start',
-              gap: 1,
-              p: 1.5,
-              borderRadius: '8px',
-              bgcolor: '#FFEBEE',
-              border: `1px solid ${C.error}`,
-              color: C.error,
-            }}
-          >
-            <ErrorOutlineOutlinedIcon sx={{ fontSize: 20, mt: '1px' }} />
-            <Typography sx={{ fontSize: 13, color: '#8E1B1B', lineHeight: 1.4, overflowWrap: 'anywhere' }}>
-              {p.error}
-            </Typography>
-          </Box>
-        ) : null}
+        {p.error !== null ? <AuthErrorBox message={p.error} /> : null}
 
         <TextField
           label="Correo electrónico"

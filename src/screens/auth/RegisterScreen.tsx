@@ -15,7 +15,6 @@ import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import ApprovalIcon from '@mui/icons-material/Approval';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
-import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
@@ -39,7 +38,7 @@ import {
   type RegistroRucData,
 } from '../../services/registro/registroRepository';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { AuthBrandingHeader, authCardSx } from './AuthBrandingHeader';
+import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
 import {
   RUC_NO_VALIDO,
   RUC_SIN_VALIDAR,
@@ -258,34 +257,7 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
             </Box>
           ) : null}
 
-          {error !== null ? (
-            <Box
-              role="alert"
-              sx={{
-                display: 'flex',
-                alignItems: 'flex-start',
-                gap: 1,
-                p: 1.5,
-                borderRadius: '8px',
-                bgcolor: '#FFEBEE',
-                border: `1px solid ${C.error}`,
-                color: C.error,
-              }}
-            >
-              <ErrorOutlineOutlinedIcon sx={{ fontSize: 20, mt: '1px' }} />
-              <Typography
-                sx={{
-                  fontSize: 13,
-                  color: '#8E1B1B',
-                  lineHeight: 1.4,
-                  overflowWrap: 'anywhere',
-                  whiteSpace: 'pre-line',
-                }}
-              >
-                {error}
-              </Typography>
-            </Box>
-          ) : null}
+          {error !== null ? <AuthErrorBox message={error} /> : null}
 
           {paso === 1 ? (
             <RegistroField
