@@ -1,7 +1,8 @@
 /**
  * The e2e relay channel against a real dev-server and a real listener on 127.0.0.1.
  */
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { startLoopbackPrinter } from '../../test/loopbackPrinter';
+import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../dev-server/app';
 import { testServer } from '../../../dev-server/testUtil';
@@ -26,22 +27,9 @@ async function relay(opts: { testControls?: boolean } = {}): Promise<string> {
 }
 
 async function printer(): Promise<{ port: number; jobs: Promise<Buffer>[] }> {
-  const jobs: Promise<Buffer>[] = [];
-  const server: Server = createServer((s) => {
-    jobs.push(
-      new Promise((resolve) => {
-        const chunks: Buffer[] = [];
-        s.on('data', (c: Buffer) => chunks.push(c));
-        s.on('end', () => {
-          resolve(Buffer.concat(chunks));
-          s.end();
-        });
-      }),
-    );
-  });
-  await new Promise<void>((r) => server.listen({ host: '127.0.0.1', port: 0 }, r));
-  cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
-  return { port: (server.address() as AddressInfo).port, jobs };
+  const p = await startLoopbackPrinter();
+  cleanups.push(p.close);
+  return p;
 }
 
 /** A port on which nothing listens (bound, then released). */

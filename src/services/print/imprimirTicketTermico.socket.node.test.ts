@@ -1,7 +1,8 @@
 /**
  * The print service over real sockets on 127.0.0.1: a listener stands for the network printer.
  */
-import { createServer, Socket, type AddressInfo, type Server } from 'node:net';
+import { startLoopbackPrinter } from '../../test/loopbackPrinter';
+import { Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTcpSocketChannelForTests } from '../../platform/tcpSocket';
@@ -41,24 +42,10 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-/** A printer on loopback that keeps every byte of each connection until the peer closes it. */
 async function printer(): Promise<{ port: number; jobs: Promise<Buffer>[] }> {
-  const jobs: Promise<Buffer>[] = [];
-  const server: Server = createServer((s) => {
-    jobs.push(
-      new Promise((resolve) => {
-        const chunks: Buffer[] = [];
-        s.on('data', (c: Buffer) => chunks.push(c));
-        s.on('end', () => {
-          resolve(Buffer.concat(chunks));
-          s.end();
-        });
-      }),
-    );
-  });
-  await new Promise<void>((r) => server.listen({ host: '127.0.0.1', port: 0 }, r));
-  cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
-  return { port: (server.address() as AddressInfo).port, jobs };
+  const p = await startLoopbackPrinter();
+  cleanups.push(p.close);
+  return p;
 }
 
 describe('network printing over a real socket', () => {
