@@ -159,3 +159,25 @@ describe('parseDecimalText', () => {
     expect(parseDecimalText(text)).toBe(value);
   });
 });
+
+describe('AppNumberFormats report quantities and percentages', () => {
+  it.each([
+    [12, '12'],
+    [2.5, '2.5'],
+    [1250.5, '1,250.5'],
+    [0.12345, '0.1235'],
+    [1234567.00001, '1,234,567'],
+  ])('cantidadReporte(%s) → %s', (v, text) => {
+    expect(AppNumberFormats.cantidadReporte(v)).toBe(text);
+  });
+
+  it.each([
+    [35.5, '35.5'],
+    [150, '150.0'],
+    [-8.34, '-8.3'],
+    [1234.56, '1234.6'],
+    [-0.04, '0.0'],
+  ])('porcentaje(%s) → %s', (v, text) => {
+    expect(AppNumberFormats.porcentaje(v)).toBe(text);
+  });
+});

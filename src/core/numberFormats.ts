@@ -124,14 +124,15 @@ function nonFiniteText(value: number): string | null {
   return null;
 }
 
-/** Pattern "#,##0.00…" with exactly `decimals` decimals (0 gives "#,##0"). */
-function formatFixed(value: number, decimals: number, prefix: string): string {
+/** Pattern "#,##0.00…" with exactly `decimals` decimals (0 gives "#,##0"); "#0.0…" without grouping. */
+function formatFixed(value: number, decimals: number, prefix: string, grouping = true): string {
   const special = nonFiniteText(value);
   if (special !== null) {
     return special.startsWith('-') ? `-${prefix}${special.slice(1)}` : `${prefix}${special}`;
   }
   const r = roundDecimal(value, decimals);
-  const body = groupThousands(r.intDigits) + (decimals > 0 ? `.${r.fracDigits}` : '');
+  const int = grouping ? groupThousands(r.intDigits) : r.intDigits;
+  const body = int + (decimals > 0 ? `.${r.fracDigits}` : '');
   return `${r.negative ? '-' : ''}${prefix}${body}`;
 }
 
@@ -194,6 +195,16 @@ export class AppNumberFormats {
   /** Quantities: "3" when whole, "1,234.5" otherwise (up to eight decimals). */
   static cantidad(value: number): string {
     return Number.isInteger(value) ? formatFixed(value, 0, '') : formatUpTo(value, PATRON_DECIMALES_MAX);
+  }
+
+  /** Report quantities, pattern "#,##0.####": "12", "2.5", "1,250.5". */
+  static cantidadReporte(value: number): string {
+    return formatUpTo(value, 4);
+  }
+
+  /** Percentages, pattern "#0.0": "35.5", "150.0", "-8.3" (no grouping). */
+  static porcentaje(value: number): string {
+    return formatFixed(value, 1, '', false);
   }
 
   /** Prefill for money fields: "1,234.50". */

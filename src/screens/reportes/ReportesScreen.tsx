@@ -13,6 +13,7 @@ import { moduleScreenByKey } from '../home/moduleScreens';
 import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
 import { MenuTileList } from '../shared/MenuTileList';
 import { PageScaffold } from '../shared/PageScaffold';
+import { MargenProductosScreen, ProductosMasVendidosScreen } from './RankingReporteScreen';
 
 interface ReporteItem {
   key: string;
@@ -20,8 +21,10 @@ interface ReporteItem {
   subtitle: string;
   icon: ModuleIcon;
   color: string;
-  /** Home module whose screen shows this report; none: the report's own screen (not built yet). */
+  /** Home module whose screen shows this report. */
   moduleKey?: string;
+  /** The report's own screen. */
+  page?: () => ReactElement;
 }
 
 const ITEMS: readonly ReporteItem[] = [
@@ -47,6 +50,7 @@ const ITEMS: readonly ReporteItem[] = [
     subtitle: 'Ranking por cantidad e importe según período (desde el servidor).',
     icon: LeaderboardIcon,
     color: '#1565C0',
+    page: () => <ProductosMasVendidosScreen />,
   },
   {
     key: 'margen',
@@ -54,6 +58,7 @@ const ITEMS: readonly ReporteItem[] = [
     subtitle: 'Utilidad bruta estimada (ingreso de líneas vs costo promedio actual del producto).',
     icon: PercentIcon,
     color: '#6A1B9A',
+    page: () => <MargenProductosScreen />,
   },
   {
     key: 'inventario',
@@ -90,7 +95,7 @@ const ITEMS: readonly ReporteItem[] = [
 ];
 
 function pageOf(item: ReporteItem): ReactElement {
-  const page = item.moduleKey !== undefined ? moduleScreenByKey(item.moduleKey) : null;
+  const page = item.page?.() ?? (item.moduleKey !== undefined ? moduleScreenByKey(item.moduleKey) : null);
   return (
     page ?? (
       <ComingSoonScreen title={item.title} subtitle={item.subtitle} icon={item.icon} color={item.color} />
