@@ -156,7 +156,7 @@ describe('step 1: RUC validation', () => {
     await validar(user);
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toContain(
-      'No se pudo validar el RUC. Revisá conexión y servidor.\nDetalle: connect ECONNREFUSED',
+      'No se pudo validar el RUC. Revisá conexión y servidor.\nDetalle: Sin conexión. Revisa la red y que el servidor esté en marcha.',
     );
   });
 

@@ -5,6 +5,9 @@ import { CajaApiException } from '../../services/caja/cajaApiException';
 import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
 import { CajaMovimientosResult } from '../../services/caja/cajaMovimientosResult';
 import { CajaSesionDto } from '../../services/caja/cajaSesionDto';
+import { CajaRepository } from '../../services/caja/cajaRepository';
+import { SIN_CONEXION_MESSAGE } from '../../services/http';
+import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { renderScreen } from '../../test/render';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { CajaScreen, type CajaRepositorio } from './CajaScreen';
@@ -216,6 +219,17 @@ describe('whole-screen load', () => {
     expect(await screen.findByText('Caja cerrada')).toBeInTheDocument();
     expect(repo.ops('fetchSesion')).toHaveLength(2);
   });
+
+  it.each(CAIDAS_DE_RED)(
+    'with the network down (%s) the load shows the Spanish text, through the real client',
+    async (_name, caida) => {
+      await conRedCaida(caida, async () => {
+        renderScreen(<CajaScreen repositorio={new CajaRepository(clienteReal())} />);
+        expect(await screen.findByText(SIN_CONEXION_MESSAGE)).toBeInTheDocument();
+        expect(document.body).not.toHaveTextContent(TEXTO_DE_PLATAFORMA);
+      });
+    },
+  );
 
   it('the refresh is disabled while loading', async () => {
     const repo = new FakeCajaRepo();

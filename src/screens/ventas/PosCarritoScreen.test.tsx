@@ -8,12 +8,17 @@ import { Producto } from '../../models/producto';
 import { setPreferenceStoreForTests } from '../../platform/preferences';
 import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
-import { HttpClientException } from '../../services/http/errors';
+import { HttpClientException, SIN_CONEXION_MESSAGE } from '../../services/http/errors';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { ClientesListaResult } from '../../services/ventas/clientesListaResult';
 import { COLA_KEY, VentaColaOffline } from '../../services/ventas/ventaColaOffline';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
-import type { ClienteDatos, CrearVentaArgs } from '../../services/ventas/ventasRepository';
+import {
+  VentasRepository,
+  type ClienteDatos,
+  type CrearVentaArgs,
+} from '../../services/ventas/ventasRepository';
+import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import {
@@ -464,6 +469,24 @@ describe('offline', () => {
     expect(Object.keys(cola[0] ?? {})).not.toContain('dias_credito');
   });
 
+  it.each(CAIDAS_DE_RED)(
+    'with the network down (%s) the sale sent through the real client ends in the Spanish text',
+    async (_name, caida) => {
+      await conRedCaida(caida, async () => {
+        const real = new VentasRepository(clienteReal());
+        repo.venta = (args) => real.crearVenta(args);
+        abrir();
+        await listo();
+        fireEvent.click(confirmar());
+        const dialogo = await screen.findByRole('dialog', { name: 'Sin conexión' }, { timeout: 10_000 });
+        fireEvent.click(within(dialogo).getByRole('button', { name: 'No' }));
+        expect(await screen.findByText(SIN_CONEXION_MESSAGE)).toBeInTheDocument();
+        expect(document.body).not.toHaveTextContent(TEXTO_DE_PLATAFORMA);
+        expect(colaGuardada()).toEqual([]);
+      });
+    },
+  );
+
   it('back on "Sin conexión" answers no; the failure text shows and the checkout stays', async () => {
     repo.venta = sinRed;
     abrir();
@@ -471,7 +494,7 @@ describe('offline', () => {
     fireEvent.click(confirmar());
     await screen.findByRole('dialog', { name: 'Sin conexión' });
     act(() => nav?.maybePop());
-    expect(await screen.findByText('Failed to fetch')).toBeInTheDocument();
+    expect(await screen.findByText(SIN_CONEXION_MESSAGE)).toBeInTheDocument();
     await waitFor(() => expect(confirmar()).toBeEnabled());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(colaGuardada()).toEqual([]);

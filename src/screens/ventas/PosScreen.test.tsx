@@ -15,6 +15,9 @@ import { COLA_KEY } from '../../services/ventas/ventaColaOffline';
 import { ProductosResult } from '../../services/ventas/productosResult';
 import type { CrearVentaArgs } from '../../services/ventas/ventasRepository';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
+import { SIN_CONEXION_MESSAGE } from '../../services/http';
+import { VentasRepository } from '../../services/ventas/ventasRepository';
+import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import { PosScreen, textoBadgeCola, textoDialogoCola, type PosRepositorio } from './PosScreen';
@@ -260,6 +263,17 @@ describe('catalogue states', () => {
     renderPos();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error 500 al cargar productos');
   });
+
+  it.each(CAIDAS_DE_RED)(
+    'with the network down (%s) the grid gives way to the Spanish text, through the real client',
+    async (_name, caida) => {
+      await conRedCaida(caida, async () => {
+        renderScreen(<PosScreen repo={new VentasRepository(clienteReal())} />);
+        expect(await screen.findByRole('alert')).toHaveTextContent(SIN_CONEXION_MESSAGE);
+        expect(document.body).not.toHaveTextContent(TEXTO_DE_PLATAFORMA);
+      });
+    },
+  );
 
   it('without a token nothing is requested', async () => {
     renderPos(new TestAuthRepository({ accessToken: null }));

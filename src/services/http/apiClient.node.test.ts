@@ -2,8 +2,9 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
-import { ApiClient } from './apiClient';
-import { HttpClientException, InvalidUrlException } from './errors';
+import { CAIDAS_DE_RED, servidorCaido, servidorMudo } from '../../test/caidasDeRed';
+import { ApiClient, isClientFailure } from './apiClient';
+import { HttpClientException, InvalidUrlException, SIN_CONEXION_MESSAGE } from './errors';
 import { FetchHttpClient } from './httpClient';
 
 // The header matrix is checked on the wire: fetch adds headers of its own that a request object never shows.
@@ -134,17 +135,53 @@ describe('reply decoding', () => {
   });
 });
 
+/** The failure of a call, which must fail. */
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call did not fail');
+}
+
+function expectSpanishClientFailure(e: unknown): void {
+  expect(e).toBeInstanceOf(HttpClientException);
+  expect(isClientFailure(e)).toBe(true);
+  const failure = e as HttpClientException;
+  expect(failure.message).toBe(SIN_CONEXION_MESSAGE);
+  expect(String(failure)).not.toMatch(/fetch|failed|ECONN|ENOTFOUND|abort/i);
+  // The platform's words stay for the debug output.
+  expect(failure.detail).not.toBe('');
+}
+
 describe('failures', () => {
-  it('a refused connection is a client failure', async () => {
-    const probe = createServer();
-    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-    const port = (probe.address() as AddressInfo).port;
-    await new Promise<void>((r) => probe.close(() => r()));
-    ApiBaseConfig.setOverrideForTests(`http://127.0.0.1:${port}`);
+  const goodBase = (): string => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  it.each(CAIDAS_DE_RED)('%s: a client failure with the Spanish text', async (_name, caida) => {
+    const down = await servidorCaido(caida);
+    ApiBaseConfig.setOverrideForTests(down.base);
     try {
-      await expect(api.get('/api/x')).rejects.toBeInstanceOf(HttpClientException);
+      expectSpanishClientFailure(await failureOf(api.post('/api/ventas', { bearerToken: 't', body: {} })));
     } finally {
-      ApiBaseConfig.setOverrideForTests(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      ApiBaseConfig.setOverrideForTests(goodBase());
+      await down.cerrar();
+    }
+  });
+
+  it('aborted: a request cut by closing its client is a client failure with the Spanish text', async () => {
+    const mute = await servidorMudo();
+    ApiBaseConfig.setOverrideForTests(mute.base);
+    const own = new ApiClient(new FetchHttpClient());
+    try {
+      const pending = failureOf(own.get('/api/productos', 't'));
+      await mute.recibido;
+      own.dispose();
+      expectSpanishClientFailure(await pending);
+      expectSpanishClientFailure(await failureOf(own.get('/api/productos', 't')));
+    } finally {
+      ApiBaseConfig.setOverrideForTests(goodBase());
+      await mute.cerrar();
     }
   });
 

@@ -1,11 +1,18 @@
-/** The request did not complete: no network, connection refused or reset, name not resolved. */
+/** What a screen shows when a request did not complete. */
+export const SIN_CONEXION_MESSAGE = 'Sin conexión. Revisa la red y que el servidor esté en marcha.';
+
+/**
+ * The request did not complete: no network, connection refused or reset, name not resolved, aborted.
+ * Its message is always the Spanish text above; the platform's own words ("Failed to fetch", "connect
+ * ECONNREFUSED") stay in `detail`, for the debug output only.
+ */
 export class HttpClientException extends Error {
   override readonly name = 'HttpClientException';
   constructor(
-    message: string,
+    readonly detail: string,
     readonly url?: string,
   ) {
-    super(message);
+    super(SIN_CONEXION_MESSAGE);
   }
 }
 

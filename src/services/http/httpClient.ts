@@ -58,8 +58,9 @@ export class FetchHttpClient implements HttpClient {
       return { status: res.status, headers, bodyBytes: buf };
     } catch (e) {
       if (e instanceof HttpClientException) throw e;
-      const msg = e instanceof Error ? e.message : String(e);
-      throw new HttpClientException(msg || 'La solicitud no se completó', request.url.href);
+      const detail = platformDetail(e);
+      console.debug(`${request.method} ${request.url.pathname} no se completó: ${detail}`);
+      throw new HttpClientException(detail, request.url.href);
     } finally {
       signal.removeEventListener('abort', abort);
       this.controllers.delete(own);
@@ -71,4 +72,15 @@ export class FetchHttpClient implements HttpClient {
     for (const c of this.controllers) c.abort();
     this.controllers.clear();
   }
+}
+
+/** The platform's words for a failed request, with the cause Node's fetch hides behind "fetch failed". */
+function platformDetail(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const cause: unknown = e.cause;
+  const code =
+    typeof cause === 'object' && cause !== null && 'code' in cause && typeof cause.code === 'string'
+      ? ` (${cause.code})`
+      : '';
+  return `${e.name}: ${e.message}${code}`;
 }

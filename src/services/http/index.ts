@@ -3,7 +3,13 @@ export type { JsonMap, RequestBody, PostOptions } from './apiClient';
 export { AuthedApiClient } from './authedApiClient';
 export type { AccessTokenRefresher } from './authedApiClient';
 export { defaultRepositoryHttpClient, setProcessAuthedClient } from './defaultClient';
-export { HttpClientException, HttpTimeoutException, InvalidUrlException, TIMEOUT_MESSAGE } from './errors';
+export {
+  HttpClientException,
+  HttpTimeoutException,
+  InvalidUrlException,
+  SIN_CONEXION_MESSAGE,
+  TIMEOUT_MESSAGE,
+} from './errors';
 export { FetchHttpClient } from './httpClient';
 export type { HttpClient, HttpRequest, RawReply, HttpMethod } from './httpClient';
 export { decodeBody } from './charset';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, HttpClientException, TIMEOUT_MESSAGE } from '../http';
+import { ApiClient, HttpClientException, SIN_CONEXION_MESSAGE, TIMEOUT_MESSAGE } from '../http';
 import { GuionHttp, json, texto, type Paso } from '../../test/guionHttp';
 import {
   RegistroApiException,
@@ -106,7 +106,8 @@ describe('validarRuc', () => {
   });
 
   it.each<[string, Paso, string]>([
-    ['no connection', { fallo: new HttpClientException('Failed to fetch') }, 'Failed to fetch'],
+    // The platform's words stay out of the text; the failure's own text is the Spanish one.
+    ['no connection', { fallo: new HttpClientException('Failed to fetch') }, SIN_CONEXION_MESSAGE],
     [
       'migo that is not an object',
       json(200, { migo: 'ACTIVO' }),
@@ -178,7 +179,7 @@ describe('enviarSolicitud', () => {
 
   it('reports no connection with the failure text', async () => {
     const { repo: r } = repo({ fallo: new HttpClientException('connect ECONNREFUSED') });
-    expect(await failure(r.enviarSolicitud(SOLICITUD))).toBe(CONEXION_SOLICITUD + 'connect ECONNREFUSED');
+    expect(await failure(r.enviarSolicitud(SOLICITUD))).toBe(CONEXION_SOLICITUD + SIN_CONEXION_MESSAGE);
   });
 
   it('reports the time-out with its own text', async () => {
