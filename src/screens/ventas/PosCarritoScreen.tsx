@@ -41,6 +41,7 @@ import { VentaColaOffline, type EncolarArgs } from '../../services/ventas/ventaC
 import { _reintentarCrearVentaPorError, VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
+import { PRESS_FEEDBACK_ICON } from '../../theme/pressFeedback';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { useEnvioWhatsappTicket } from '../shared/useEnvioWhatsappTicket';
 import { failureText } from '../shared/useTokenLoad';
@@ -552,13 +553,21 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
                     <IconButton
                       size="small"
                       aria-label="Menos"
+                      disableRipple
+                      sx={PRESS_FEEDBACK_ICON}
                       onClick={() => setLineas(menosEnLinea(lineas, l))}
                     >
                       <RemoveCircleOutlineIcon fontSize="small" />
                     </IconButton>
                   </Tooltip>
                   <Tooltip title="Más">
-                    <IconButton size="small" aria-label="Más" onClick={() => mas(l)}>
+                    <IconButton
+                      size="small"
+                      aria-label="Más"
+                      disableRipple
+                      sx={PRESS_FEEDBACK_ICON}
+                      onClick={() => mas(l)}
+                    >
                       <AddCircleOutlineIcon fontSize="small" />
                     </IconButton>
                   </Tooltip>
@@ -566,8 +575,9 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
                     <IconButton
                       size="small"
                       aria-label="Quitar del carrito"
+                      disableRipple
                       onClick={() => setLineas(quitarLinea(lineas, l))}
-                      sx={{ color: C.error }}
+                      sx={{ ...PRESS_FEEDBACK_ICON, color: C.error }}
                     >
                       <DeleteOutlineIcon fontSize="small" />
                     </IconButton>

@@ -10,6 +10,7 @@ import { productoImagenAbsUrl } from '../../core/apiBase';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { Producto } from '../../models/producto';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { PRESS_FEEDBACK_ON_DARK } from '../../theme/pressFeedback';
 import { columnasGridPos, POS_GRID_GAP } from './posGrid';
 
 const PADDING = 10;
@@ -230,7 +231,9 @@ const VentasProductoCard = memo(function VentasProductoCard({
       aria-label={`Agregar ${producto.nombre}`}
       data-producto-id={producto.id}
       onClick={() => onTap(producto)}
+      disableRipple
       sx={{
+        ...PRESS_FEEDBACK_ON_DARK,
         position: 'relative',
         width: '100%',
         height: '100%',

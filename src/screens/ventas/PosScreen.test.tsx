@@ -229,6 +229,24 @@ describe('arrangement', () => {
     fireEvent.click(within(panel).getByRole('button', { name: 'Quitar del carrito' }));
     expect(within(panel).queryByTestId('linea-carrito')).not.toBeInTheDocument();
   });
+  it('a press on a tile, on a line button or on Continuar mounts no ripple: the feedback is CSS only', async () => {
+    setWindow(720, 420);
+    repo.reply = () => resultado([arroz]);
+    renderPos();
+    await loaded();
+    fireEvent.click(tile('Arroz'));
+    const panel = screen.getByRole('complementary', { name: 'Carrito' });
+    const botones = [
+      tile('Arroz'),
+      ...['Menos', 'Más', 'Quitar del carrito'].map((name) => within(panel).getByRole('button', { name })),
+      continuar(),
+    ];
+    for (const b of botones) {
+      fireEvent.touchStart(b);
+      fireEvent.mouseDown(b);
+    }
+    expect(document.querySelector('.MuiTouchRipple-root')).toBeNull();
+  });
 });
 
 describe('catalogue states', () => {

@@ -47,6 +47,7 @@ import { VentaColaOffline, type RepositorioVentaCola } from '../../services/vent
 import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
+import { PRESS_FEEDBACK_ICON, PRESS_FEEDBACK_ON_DARK } from '../../theme/pressFeedback';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { CodigoBarrasScannerPage, type ScannerFeedback } from '../../widgets/CodigoBarrasScannerPage';
 import { PosCarritoScreen } from './PosCarritoScreen';
@@ -685,7 +686,8 @@ const ContinuarCarritoCta = memo(function ContinuarCarritoCta({
         fullWidth
         disabled={vacio}
         onClick={onContinuar}
-        sx={{ height: 52, borderRadius: '6px', textTransform: 'none' }}
+        disableRipple
+        sx={{ ...PRESS_FEEDBACK_ON_DARK, height: 52, borderRadius: '6px', textTransform: 'none' }}
       >
         <Box
           component="span"
@@ -806,17 +808,17 @@ const LineaCarritoPanel = memo(function LineaCarritoPanel({
         </Box>
         <Box sx={{ display: 'flex', gap: 0.5, mt: 0.5 }}>
           <Tooltip title="Menos">
-            <IconButton size="small" onClick={() => onMenos(line)}>
+            <IconButton size="small" disableRipple sx={PRESS_FEEDBACK_ICON} onClick={() => onMenos(line)}>
               <RemoveIcon fontSize="small" />
             </IconButton>
           </Tooltip>
           <Tooltip title="Más">
-            <IconButton size="small" onClick={() => onMas(line)}>
+            <IconButton size="small" disableRipple sx={PRESS_FEEDBACK_ICON} onClick={() => onMas(line)}>
               <AddIcon fontSize="small" />
             </IconButton>
           </Tooltip>
           <Tooltip title="Quitar del carrito">
-            <IconButton size="small" onClick={() => onQuitar(line)}>
+            <IconButton size="small" disableRipple sx={PRESS_FEEDBACK_ICON} onClick={() => onQuitar(line)}>
               <DeleteOutlineIcon fontSize="small" />
             </IconButton>
           </Tooltip>
