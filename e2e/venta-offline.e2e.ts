@@ -79,6 +79,36 @@ async function sinRed(context: BrowserContext, offline: boolean): Promise<void> 
   await context.setOffline(offline);
 }
 
+/** Confirms while every answer to the sale is lost after the server stored it, says "No" and goes back. */
+async function perderRespuestaYVolver(page: Page): Promise<void> {
+  await stack().control.fault({ path: '/api/ventas', method: 'POST', drop: 'after', times: 50 });
+  await page.getByRole('button', { name: 'Confirmar venta' }).click();
+  const dialogo = page.getByRole('dialog', { name: 'Sin conexión' });
+  await dialogo.waitFor({ timeout: 20_000 });
+  await dialogo.getByRole('button', { name: 'No' }).click();
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Confirmar venta' }).isEnabled(), { timeout: 15_000 })
+    .toBe(true);
+  await stack().control.clearFaults();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('heading', { name: 'POS' }).waitFor();
+}
+
+/** From the POS back to the checkout, and the sale confirmed with the server answering again. */
+async function confirmarDeNuevo(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await page.getByRole('heading', { name: 'Carrito' }).waitFor();
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Confirmar venta' }).isEnabled(), { timeout: 15_000 })
+    .toBe(true);
+  await page.getByRole('button', { name: 'Confirmar venta' }).click();
+  await page.getByRole('dialog', { name: 'Venta registrada' }).waitFor({ timeout: 20_000 });
+}
+
+function clavesEnviadas(posts: { body: string }[]): string[] {
+  return posts.map((r) => (JSON.parse(r.body) as { idempotencia_movil: string }).idempotencia_movil);
+}
+
 describe('venta sin conexión', () => {
   it('offline: the sale goes to the queue, and back online the POS registers it once', async () => {
     const stockAntes = await stockArroz();
@@ -124,6 +154,54 @@ describe('venta sin conexión', () => {
       await reenviarDesdeElPos(page);
       expect(await ventasConClave(clave)).toBe(1);
       expect(await stockArroz()).toBe(stockAntes - 2000);
+      expect(pageErrors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+  it('a sale whose reply was lost, confirmed again after going back to the POS, is registered once', async () => {
+    const stockAntes = await stockArroz();
+    const ventasAntes = (await stack().control.state<VentasState>('ventas')).ventas.length;
+    const { page, pageErrors, close } = await stack().newPage();
+    try {
+      await hastaElCheckout(page);
+      await perderRespuestaYVolver(page);
+      await confirmarDeNuevo(page);
+      await screenshot(page, 'venta-respuesta-perdida-reconfirmada');
+      const posts = await stack().control.requests({ path: '/api/ventas', method: 'POST' });
+      const claves = new Set(clavesEnviadas(posts));
+      expect(claves.size).toBe(1);
+      const [clave] = [...claves];
+      expect(await ventasConClave(clave ?? '')).toBe(1);
+      const { ventas } = await stack().control.state<VentasState>('ventas');
+      expect(ventas).toHaveLength(ventasAntes + 1);
+      expect(await stockArroz()).toBe(stockAntes - 2000);
+      expect(pageErrors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('after a lost reply, a changed cart is another sale with a new key', async () => {
+    const { page, pageErrors, close } = await stack().newPage();
+    try {
+      await hastaElCheckout(page);
+      await perderRespuestaYVolver(page);
+      const perdidas = new Set(
+        clavesEnviadas(await stack().control.requests({ path: '/api/ventas', method: 'POST' })),
+      );
+      expect(perdidas.size).toBe(1);
+      await stack().control.clearRequests();
+      await page.getByRole('button', { name: `Agregar ${ARROZ}` }).click();
+      await confirmarDeNuevo(page);
+      const posts = await stack().control.requests({ path: '/api/ventas', method: 'POST' });
+      expect(posts.map((r) => r.status)).toEqual([201]);
+      const [nueva] = clavesEnviadas(posts);
+      expect(nueva).toMatch(/^[0-9a-f]{32}$/);
+      expect(perdidas.has(nueva ?? '')).toBe(false);
+      expect((JSON.parse(posts[0]?.body ?? '{}') as { items: unknown }).items).toEqual([
+        { producto_id: PRODUCTO_IDS.arroz, cantidad: 3 },
+      ]);
       expect(pageErrors.map((e) => e.message)).toEqual([]);
     } finally {
       await close();

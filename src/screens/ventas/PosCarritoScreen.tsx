@@ -37,6 +37,7 @@ import { isJsonObject, type JsonObject } from '../../models/jsonRead';
 import { CajaRepository } from '../../services/caja/cajaRepository';
 import { defaultRepositoryHttpClient } from '../../services/http/defaultClient';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
+import { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito';
 import { VentaColaOffline, type EncolarArgs } from '../../services/ventas/ventaColaOffline';
 import { _reintentarCrearVentaPorError, VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
@@ -91,6 +92,11 @@ export interface CheckoutColaVentas {
 export interface PosCarritoScreenProps {
   /** A copy of the point-of-sale cart, in cart order; the page changes only its own copy. */
   lineas: readonly PosCarritoLine[];
+  /**
+   * The key memory of the point-of-sale cart these lines come from: a sale whose reply was lost keeps its
+   * key when the checkout is left and opened again on the same cart. Without it the page keeps its own.
+   */
+  claveVenta?: ClaveVentaCarrito;
   /** Only for tests: the screen otherwise builds its own over the app's HTTP client. */
   repo?: CheckoutVentasRepositorio;
   caja?: CheckoutCajaRepositorio;
@@ -136,6 +142,7 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   const [caja] = useState<CheckoutCajaRepositorio>(
     () => props.caja ?? new CajaRepository(defaultRepositoryHttpClient()),
   );
+  const [claveVenta] = useState(() => props.claveVenta ?? new ClaveVentaCarrito());
   const cola = props.cola ?? VentaColaOffline;
   const servicios = props.servicios ?? serviciosTicketPorDefecto;
   const moneda = AppNumberFormats.moneda;
@@ -160,9 +167,6 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   // A tap that lands before the next render must not start a second sale.
   const enviandoRef = useRef(false);
   const ultimaConsultaCaja = useRef(0);
-  // The key of a sale whose send failed: the same content sent again keeps it, so a sale the server
-  // stored while its reply was lost is not registered a second time.
-  const claveFallida = useRef<{ firma: string; clave: string } | null>(null);
 
   const whatsapp = useEnvioWhatsappTicket(repo);
 
@@ -293,8 +297,8 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
     if (revision.tipo === 'sinToken' || !token) return;
     const venta = revision.venta;
     const firma = firmaVenta(venta);
-    const previa = claveFallida.current;
-    const clave = previa !== null && previa.firma === firma ? previa.clave : cola.nuevaClaveIdempotencia();
+    // The same sale sent again keeps the key of its failed attempt: the server may have stored it.
+    const clave = claveVenta.claveParaVenta(firma, () => cola.nuevaClaveIdempotencia());
 
     enviandoRef.current = true;
     setEnviando(true);
@@ -311,7 +315,7 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
           claveIdempotencia: clave,
         });
       } catch (e) {
-        claveFallida.current = { firma, clave };
+        claveVenta.recordarFallo(firma, clave);
         if (!montado.current) return;
         if (!_reintentarCrearVentaPorError(e)) {
           snackbar.show(failureText(e), { durationMs: FALLO_VENTA_MS });
@@ -337,13 +341,13 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
           if (montado.current) snackbar.show(textoColaFallida(qe), { durationMs: FALLO_VENTA_MS });
           return;
         }
-        claveFallida.current = null;
+        claveVenta.olvidar();
         if (!montado.current) return;
         snackbar.show(MSG_EN_COLA);
         route.pop(true);
         return;
       }
-      claveFallida.current = null;
+      claveVenta.olvidar();
       if (!montado.current) return;
       const ticket = _ticketDesdeRespuesta({
         respuesta,

@@ -11,6 +11,8 @@ import { setAppLifecycleForTests } from '../../platform/lifecycle';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { setPreferenceStoreForTests } from '../../platform/preferences';
 import { FakePreferenceStore } from '../../platform/preferences/fake';
+import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
+import { HttpClientException } from '../../services/http/errors';
 import { COLA_KEY } from '../../services/ventas/ventaColaOffline';
 import { ProductosResult } from '../../services/ventas/productosResult';
 import type { CrearVentaArgs } from '../../services/ventas/ventasRepository';
@@ -21,6 +23,11 @@ import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '..
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import { PosScreen, textoBadgeCola, textoDialogoCola, type PosRepositorio } from './PosScreen';
+import {
+  PosCarritoScreen,
+  type CheckoutCajaRepositorio,
+  type CheckoutVentasRepositorio,
+} from './PosCarritoScreen';
 import type { PosCarritoLine } from './posCarritoLine';
 
 // Whole-screen flows with many taps: give them room when the machine runs every suite at once.
@@ -384,6 +391,67 @@ describe('checkout hand-off', () => {
     await waitFor(() => expect(continuar()).toHaveTextContent('Continuar S/ 0.00 (0)'));
     expect(continuar()).toBeDisabled();
     expect(repo.queries.slice(before)).toEqual(['a']);
+  });
+});
+
+describe('a sale whose reply was lost, through the real checkout', () => {
+  /** Every send fails as the network does; the server may have stored each one. */
+  const ventasPerdidas: CrearVentaArgs[] = [];
+  const checkoutRepo = {
+    crearVenta: async (args: CrearVentaArgs) => {
+      ventasPerdidas.push(args);
+      throw new HttpClientException('Failed to fetch');
+    },
+    fetchContextoNegocio: async () => null,
+    fetchNegocioConfig: async () => ({}),
+  } as unknown as CheckoutVentasRepositorio;
+  const cajaAbierta: CheckoutCajaRepositorio = {
+    fetchSesion: async () => CajaEstadoResult.fromJson({ sesion: { id: 1, estado: 'ABIERTA' }, negocio: {} }),
+  };
+
+  async function confirmarYDecirNo(): Promise<void> {
+    fireEvent.click(continuar());
+    const confirmar = await screen.findByRole('button', { name: 'Confirmar venta' });
+    await waitFor(() => expect(confirmar).toBeEnabled());
+    fireEvent.click(confirmar);
+    const dialogo = await screen.findByRole('dialog', { name: 'Sin conexión' });
+    fireEvent.click(within(dialogo).getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirmar venta' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await screen.findByRole('heading', { name: 'POS' });
+  }
+
+  it.each([
+    ['the same cart keeps the key', () => {}, true],
+    ['a changed cart gets a new key', () => fireEvent.click(tile('Gaseosa')), false],
+    [
+      'a cart changed and changed back gets a new key',
+      () => {
+        fireEvent.click(tile('Gaseosa'));
+        fireEvent.click(screen.getAllByRole('button', { name: 'Quitar del carrito' })[1] as HTMLElement);
+      },
+      false,
+    ],
+  ])('%s after "No" and back to the POS', async (_name, cambio, misma) => {
+    ventasPerdidas.length = 0;
+    repo.reply = () => resultado([arroz, gaseosa]);
+    setWindow(1024, 768);
+    renderScreen(
+      <PosScreen
+        repo={repo}
+        checkout={(lineas, claveVenta) => (
+          <PosCarritoScreen lineas={lineas} claveVenta={claveVenta} repo={checkoutRepo} caja={cajaAbierta} />
+        )}
+      />,
+    );
+    await loaded();
+    fireEvent.click(tile('Arroz'));
+    await confirmarYDecirNo();
+    cambio();
+    await confirmarYDecirNo();
+    const [primera, segunda] = ventasPerdidas.map((v) => v.claveIdempotencia);
+    expect(primera).toMatch(/^[0-9a-f]{32}$/);
+    expect(segunda === primera).toBe(misma);
   });
 });
 

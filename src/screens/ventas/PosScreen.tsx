@@ -43,6 +43,7 @@ import type { Producto } from '../../models/producto';
 import { haptics } from '../../platform/haptics';
 import { appLifecycle } from '../../platform/lifecycle';
 import { defaultRepositoryHttpClient } from '../../services/http/defaultClient';
+import { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito';
 import { VentaColaOffline, type RepositorioVentaCola } from '../../services/ventas/ventaColaOffline';
 import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
@@ -87,13 +88,25 @@ export interface PosScreenProps {
   repo?: PosRepositorio;
   /** Defaults to the device's offline sale queue. */
   cola?: PosColaVentas;
-  /** The checkout page for a copy of the cart; `PosCarritoScreen` unless a test gives its own. */
-  checkout?: (lineas: readonly PosCarritoLine[]) => ReactElement;
+  /**
+   * The checkout page for a copy of the cart and the cart's key memory; `PosCarritoScreen` unless a test
+   * gives its own.
+   */
+  checkout?: (lineas: readonly PosCarritoLine[], claveVenta: ClaveVentaCarrito) => ReactElement;
 }
 
-const checkoutPorDefecto = (lineas: readonly PosCarritoLine[]): ReactElement => (
-  <PosCarritoScreen lineas={lineas} />
-);
+const checkoutPorDefecto = (
+  lineas: readonly PosCarritoLine[],
+  claveVenta: ClaveVentaCarrito,
+): ReactElement => <PosCarritoScreen lineas={lineas} claveVenta={claveVenta} />;
+
+/** What makes two carts the same sale: the products and their quantities, in order. */
+function mismasLineas(a: Carrito, b: Carrito): boolean {
+  return (
+    a.length === b.length &&
+    a.every((l, i) => l.producto.id === b[i]?.producto.id && l.cantidad === b[i]?.cantidad)
+  );
+}
 
 export const SEARCH_DEBOUNCE_MS = 350;
 const CART_PANEL_WIDTH = 300;
@@ -164,6 +177,8 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
   const [carrito, setCarritoState] = useState<Carrito>([]);
   const carritoRef = useRef<Carrito>([]);
   const [dialogoCola, setDialogoCola] = useState(false);
+  // Lives with the cart: a sale whose reply was lost keeps its key across visits to the checkout.
+  const [claveVenta] = useState(() => new ClaveVentaCarrito());
 
   const mounted = useRef(false);
   // Overlapping loads: a reply is shown only when no later-started load has been shown already, and the
@@ -172,10 +187,15 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
   const shownSeq = useRef(0);
   const visibleLoads = useRef(0);
 
-  const setCarrito = useCallback((next: Carrito) => {
-    carritoRef.current = next;
-    setCarritoState(next);
-  }, []);
+  const setCarrito = useCallback(
+    (next: Carrito) => {
+      // A changed cart is another sale: its next send gets a new key.
+      if (!mismasLineas(carritoRef.current, next)) claveVenta.olvidar();
+      carritoRef.current = next;
+      setCarritoState(next);
+    },
+    [claveVenta],
+  );
   const setSinNegocio = useCallback((v: boolean) => {
     sinNegocioRef.current = v;
     setSinNegocioState(v);
@@ -321,8 +341,11 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
   const abrirPaginaCarrito = async (): Promise<void> => {
     if (carritoRef.current.length === 0) return;
     const lineas = copiaParaCheckout(carritoRef.current);
-    const result = await nav.push<boolean>(<OperacionesTheme>{checkout(lineas)}</OperacionesTheme>);
+    const result = await nav.push<boolean>(
+      <OperacionesTheme>{checkout(lineas, claveVenta)}</OperacionesTheme>,
+    );
     if (!mounted.current || result !== true) return;
+    claveVenta.olvidar();
     setCarrito([]);
     await load();
     await refrescarConteoCola();
