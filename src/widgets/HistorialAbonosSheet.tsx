@@ -1,0 +1,196 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBackHandler } from '../app/navigator';
+import type { FormatoNumero } from '../core/numberFormats';
+import { parseDecimalText } from '../core/numberFormats';
+import { textoFechaHora } from '../core/dates';
+import type { AbonoLine } from '../models/abonoLine';
+import { failureText } from '../screens/shared/useTokenLoad';
+import { usePromiseOverlay } from './usePromiseOverlay';
+
+/** The header and payments of one debt, shaped by the caller. */
+export interface HistorialAbonosVm {
+  readonly titulo: string;
+  readonly subtitulo: string;
+  readonly abonos: readonly AbonoLine[];
+}
+
+export interface HistorialAbonosArgs {
+  readonly mensajeVacio: string;
+  readonly cargarHistorial: () => Promise<HistorialAbonosVm>;
+  readonly formatoMoneda: FormatoNumero;
+  readonly tituloHoja: string;
+}
+
+/** A payment row: the amount, then the date and the non-empty details joined with " · ". */
+export function filaAbono(
+  a: AbonoLine,
+  formatoMoneda: FormatoNumero,
+): { titulo: string; subtitulo: string; lineas: 2 | 3 } {
+  const detalles = [
+    a.metodoPago,
+    a.referencia === null || a.referencia === '' ? null : `Ref. ${a.referencia}`,
+    a.usuarioNombre,
+    a.notas,
+  ].filter((d): d is string => d !== null && d !== '');
+  return {
+    titulo: formatoMoneda.format(parseDecimalText(a.monto) ?? 0),
+    subtitulo: [textoFechaHora(a.fecha), ...detalles].join(' · '),
+    lineas: detalles.length >= 3 ? 3 : 2,
+  };
+}
+
+type Carga =
+  { estado: 'cargando' } | { estado: 'error'; texto: string } | { estado: 'listo'; vm: HistorialAbonosVm };
+
+function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onClose: () => void }) {
+  const [carga, setCarga] = useState<Carga>({ estado: 'cargando' });
+  const intento = useRef(0);
+  const cargarRef = useRef(args.cargarHistorial);
+
+  const cargar = useCallback(() => {
+    const n = ++intento.current;
+    setCarga({ estado: 'cargando' });
+    cargarRef.current().then(
+      (vm) => {
+        if (n === intento.current) setCarga({ estado: 'listo', vm });
+      },
+      (e: unknown) => {
+        if (n === intento.current) setCarga({ estado: 'error', texto: failureText(e) });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    cargar();
+    // A closed sheet drops whatever its load brings.
+    return () => {
+      intento.current += 1;
+    };
+  }, [cargar]);
+
+  useBackHandler(() => {
+    onClose();
+    return true;
+  });
+
+  let area: ReactNode;
+  if (carga.estado === 'cargando') {
+    area = (
+      <Box role="status" aria-label="Cargando…" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress size={32} />
+      </Box>
+    );
+  } else if (carga.estado === 'error') {
+    area = (
+      <Box
+        role="alert"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+        }}
+      >
+        <Typography sx={{ textAlign: 'center' }}>{carga.texto}</Typography>
+        <Button variant="contained" onClick={cargar}>
+          Reintentar
+        </Button>
+      </Box>
+    );
+  } else {
+    const { vm } = carga;
+    area = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Typography variant="titleMedium" component="p">
+          {vm.titulo}
+        </Typography>
+        <Typography variant="bodySmall" component="p" sx={{ mb: 1 }}>
+          {vm.subtitulo}
+        </Typography>
+        {vm.abonos.length === 0 ? (
+          <Typography
+            sx={{
+              flex: 1,
+              display: 'grid',
+              placeItems: 'center',
+              color: 'text.secondary',
+              textAlign: 'center',
+            }}
+          >
+            {args.mensajeVacio}
+          </Typography>
+        ) : (
+          <Box
+            component="ul"
+            aria-label="Pagos"
+            sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1 }}
+          >
+            {vm.abonos.map((a, i) => {
+              const f = filaAbono(a, args.formatoMoneda);
+              return (
+                <Fragment key={i}>
+                  {i > 0 ? <Divider component="li" aria-hidden /> : null}
+                  <Box component="li" sx={{ py: 1 }} data-lineas={f.lineas}>
+                    <Typography variant="titleSmall" component="p">
+                      {f.titulo}
+                    </Typography>
+                    <Typography
+                      variant="bodySmall"
+                      component="p"
+                      sx={{
+                        display: '-webkit-box',
+                        WebkitLineClamp: f.lineas - 1,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      {f.subtitulo}
+                    </Typography>
+                  </Box>
+                </Fragment>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { 'aria-label': args.tituloHoja } }}>
+      <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
+        <Box
+          aria-hidden
+          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.25 }}
+        />
+        <Typography variant="titleLarge" component="h2" sx={{ mb: 1.5 }}>
+          {args.tituloHoja}
+        </Typography>
+        {area}
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The payment-history sheet of a screen: `sheet` goes into its view, `showHistorialAbonosSheet` opens it. */
+export function useHistorialAbonosSheet(): {
+  sheet: ReactNode;
+  showHistorialAbonosSheet: (args: HistorialAbonosArgs) => Promise<void>;
+} {
+  const overlay = usePromiseOverlay<undefined>(undefined);
+  const { open } = overlay;
+  const showHistorialAbonosSheet = useCallback(
+    (args: HistorialAbonosArgs) =>
+      open((close) => <HistorialAbonosBody args={args} onClose={() => close(undefined)} />),
+    [open],
+  );
+  return { sheet: overlay.node, showHistorialAbonosSheet };
+}
