@@ -40,6 +40,8 @@ export interface ModuleListPageProps<T> {
   operaciones?: boolean;
   /** A line above the list. */
   header?: ReactNode;
+  /** App bar buttons before "Actualizar". */
+  actions?: ReactNode;
 }
 
 /** A module page with its own app bar and the plain list of what it loaded. */
@@ -65,18 +67,21 @@ export function ModuleListPage<T>(p: ModuleListPageProps<T>) {
     <PageScaffold
       title={p.title}
       actions={
-        <Tooltip title="Actualizar">
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label="Actualizar"
-              disabled={loading}
-              onClick={() => void p.load.reload()}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <>
+          {p.actions}
+          <Tooltip title="Actualizar">
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label="Actualizar"
+                disabled={loading}
+                onClick={() => void p.load.reload()}
+              >
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </>
       }
     >
       {p.header}

@@ -1,5 +1,9 @@
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
 import { textoFecha } from '../../core/dates';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { leerDecimal } from '../../models/jsonRead';
@@ -8,15 +12,28 @@ import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { ModuleListPage } from '../shared/ModuleListPage';
 import { useTokenLoad } from '../shared/useTokenLoad';
+import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
 
 /** The sales history: the first page of sales. */
 export function VentasScreen() {
   const [repo] = useState(() => new VentasRepository(defaultRepositoryHttpClient()));
   const load = useTokenLoad((token) => repo.fetchVentasHistorial({ token, offset: 0 }));
+  const navigator = useNavigator();
   return (
     <ModuleListPage
       title="Ventas"
       operaciones
+      actions={
+        <Tooltip title="Cuentas por cobrar">
+          <IconButton
+            color="inherit"
+            aria-label="Cuentas por cobrar"
+            onClick={() => void navigator.push(<CuentasPorCobrarScreen />)}
+          >
+            <AccountBalanceWalletIcon />
+          </IconButton>
+        </Tooltip>
+      }
       load={load}
       sinNegocio={(d) => d.sinNegocio}
       emptyText="Todavía no hay ventas registradas."

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiBaseConfig } from '../../core/apiBase';
+import { AppNumberFormats } from '../../core/numberFormats';
+import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
+import { ApiClient, setProcessAuthedClient } from '../../services/http';
+import { renderScreen } from '../../test/render';
+import { jsonReply, ScriptedHttp } from '../../test/scriptedHttp';
+import { aceptaPago, lineaTotalDe, subtituloCuenta } from './cuentasPorCobrarReglas';
+import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
+
+const LISTA = 'GET /api/cuentas-por-cobrar';
+
+function cuenta(extra: Record<string, unknown> = {}) {
+  return {
+    id: 7,
+    cliente_nombre: 'Rosa Huamán',
+    cliente_documento: '45678912',
+    venta_id: 31,
+    venta_serie: 'B001',
+    venta_numero: 12,
+    monto_total: '80.00',
+    saldo_pendiente: '80.00',
+    fecha_emision: '2026-03-04',
+    fecha_vencimiento: '2026-03-19',
+    estado: 'PENDIENTE',
+    ...extra,
+  };
+}
+
+describe('receivable rules', () => {
+  it.each<[string, number, boolean]>([
+    ['PENDIENTE', 10, true],
+    ['', 0.01, true],
+    ['PARCIAL', 0, false],
+    ['PAGADO', 10, false],
+    ['pagado', 10, false],
+    ['Cancelado', 10, false],
+    ['PENDIENTE', 0.000001, false],
+  ])('aceptaPago(%j, %s) → %s', (estado, saldo, esperado) => {
+    expect(aceptaPago(estado, saldo)).toBe(esperado);
+  });
+
+  it.each<[number, number, string | null]>([
+    [80, 80, null],
+    [80, 80.00005, null],
+    [80, 30, 'de S/ 80.00'],
+  ])('lineaTotalDe(%s, %s) → %j', (total, saldo, esperado) => {
+    expect(lineaTotalDe(total, saldo, AppNumberFormats.moneda)).toBe(esperado);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{}, 'Doc. 45678912 · B001-12 · Emisión 4 mar. 2026 · Vence 19 mar. 2026 · PENDIENTE'],
+    [
+      {
+        cliente_documento: ' ',
+        venta_serie: null,
+        venta_numero: null,
+        fecha_vencimiento: '',
+        fecha_emision: '',
+      },
+      'Venta #31 · Emisión — · PENDIENTE',
+    ],
+    [
+      { venta_serie: '', fecha_vencimiento: null, estado: 'PARCIAL' },
+      'Doc. 45678912 · #12 · Emisión 4 mar. 2026 · PARCIAL',
+    ],
+  ])('subtitle of %j', (extra, esperado) => {
+    expect(subtituloCuenta(CuentaPorCobrarResumen.fromJson(cuenta(extra)))).toBe(esperado);
+  });
+});
+
+let http: ScriptedHttp;
+beforeEach(() => {
+  ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
+  http = new ScriptedHttp();
+  setProcessAuthedClient(new ApiClient(http));
+});
+afterEach(() => {
+  setProcessAuthedClient(null);
+  ApiBaseConfig.setOverrideForTests(null);
+});
+
+describe('CuentasPorCobrarScreen', () => {
+  it('registers a payment: the list reloads first, then "Cobro registrado"', async () => {
+    let saldo = '80.00';
+    http.on(LISTA, () => jsonReply(200, { negocio: { id: 1 }, items: [cuenta({ saldo_pendiente: saldo })] }));
+    http.on('POST /api/cuentas-por-cobrar/7/cobros', (req) => {
+      expect(JSON.parse(req.body ?? '')).toEqual({
+        monto: '50.0',
+        metodo_pago: 'EFECTIVO',
+      });
+      saldo = '30.00';
+      return jsonReply(201, { ok: true });
+    });
+    renderScreen(<CuentasPorCobrarScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
+    const hoja = screen.getByRole('presentation');
+    expect(within(hoja).getByText('Registrar cobro')).toBeInTheDocument();
+    fireEvent.change(within(hoja).getByLabelText('Monto'), { target: { value: '50' } });
+    fireEvent.click(within(hoja).getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('Cobro registrado')).toBeInTheDocument();
+    expect(screen.getByText('S/ 30.00')).toBeInTheDocument();
+    expect(screen.getByText('de S/ 80.00')).toBeInTheDocument();
+    expect(http.sent(LISTA)).toHaveLength(2);
+    expect(http.sent(LISTA)[0]?.url.search).toBe('?limit=200');
+  });
+
+  it('a paid debt has no payment action but opens its history from the button, built from the reply', async () => {
+    http.on(
+      LISTA,
+      jsonReply(200, { negocio: { id: 1 }, items: [cuenta({ estado: 'pagado', cliente_nombre: '' })] }),
+    );
+    http.on(
+      'GET /api/cuentas-por-cobrar/7/cobros',
+      jsonReply(200, {
+        cuenta: cuenta({ cliente_nombre: null, saldo_pendiente: '0', estado: 'PAGADO' }),
+        abonos: [{ id: 1, monto: '80', fecha: '2026-03-05T10:00:00', metodo_pago: 'YAPE' }],
+      }),
+    );
+    renderScreen(<CuentasPorCobrarScreen />);
+    expect(await screen.findByText('Cliente')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Registrar cobro/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Historial de cobros' }));
+    expect(await screen.findByText('B001-12 · Saldo S/ 0.00 · PAGADO')).toBeInTheDocument();
+    expect(screen.getByText('5 mar. 2026 10:00 · YAPE')).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'empty',
+      { negocio: { id: 1 }, items: [] },
+      ['No hay cuentas por cobrar.', 'Se generan al vender a crédito con cliente.'],
+    ],
+    ['no business', { items: [] }, ['Tu usuario aún no tiene un negocio registrado.']],
+  ])('%s list', async (_, body, textos) => {
+    http.on(LISTA, jsonReply(200, body));
+    renderScreen(<CuentasPorCobrarScreen />);
+    for (const t of textos) expect(await screen.findByText(t)).toBeInTheDocument();
+  });
+
+  it('a failed load shows its text with "Reintentar"', async () => {
+    let n = 0;
+    http.on(LISTA, () =>
+      ++n === 1 ? jsonReply(503, {}) : jsonReply(200, { negocio: {}, items: [cuenta()] }),
+    );
+    renderScreen(<CuentasPorCobrarScreen />);
+    expect(await screen.findByText('Error 503 al cargar cuentas por cobrar')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Rosa Huamán')).toBeInTheDocument();
+  });
+
+  it('a refused payment keeps the sheet open with the server text and does not reload', async () => {
+    http.on(LISTA, jsonReply(200, { negocio: { id: 1 }, items: [cuenta()] }));
+    http.on(
+      'POST /api/cuentas-por-cobrar/7/cobros',
+      jsonReply(400, { error: 'El monto no puede superar el saldo' }),
+    );
+    renderScreen(<CuentasPorCobrarScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('El monto no puede superar el saldo')).toBeInTheDocument();
+    await act(async () => {});
+    expect(screen.getByRole('presentation')).toBeInTheDocument();
+    expect(http.sent(LISTA)).toHaveLength(1);
+  });
+});
