@@ -57,11 +57,6 @@ export class ApiClient {
     return this.send('DELETE', path, bearerToken, false, undefined);
   }
 
-  /** Multipart upload (product images); same token and time-out rules, no JSON content type. */
-  postMultipart(path: string, bearerToken: string | null | undefined, form: FormData): Promise<ApiReply> {
-    return this.exchange('POST', path, this.headers(bearerToken, false), undefined, form);
-  }
-
   /** Closes the HTTP client; only for an owner of its own client. */
   dispose(): void {
     this.client.close();
@@ -75,7 +70,7 @@ export class ApiClient {
     body: RequestBody | undefined,
   ): Promise<ApiReply> {
     const text = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
-    return this.exchange(method, path, this.headers(bearerToken, jsonBody), text, undefined);
+    return this.exchange(method, path, this.headers(bearerToken, jsonBody), text);
   }
 
   protected headers(bearerToken: string | null | undefined, jsonBody: boolean): Record<string, string> {
@@ -87,7 +82,6 @@ export class ApiClient {
     path: string,
     headers: Record<string, string>,
     body: string | undefined,
-    formData: FormData | undefined,
   ): Promise<ApiReply> {
     let url: URL;
     try {
@@ -105,7 +99,7 @@ export class ApiClient {
     });
     try {
       const raw = await Promise.race([
-        this.client.send({ method, url, headers, body, formData }, controller.signal),
+        this.client.send({ method, url, headers, body }, controller.signal),
         timeout,
       ]);
       return ApiReply.fromRaw(raw);

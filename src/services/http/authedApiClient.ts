@@ -36,15 +36,6 @@ export class AuthedApiClient extends ApiClient {
     return this.retryOnceIf401(first, bearerToken, (t) => super.delete(path, t));
   }
 
-  override async postMultipart(
-    path: string,
-    bearerToken: string | null | undefined,
-    form: FormData,
-  ): Promise<ApiReply> {
-    const first = await super.postMultipart(path, bearerToken, form);
-    return this.retryOnceIf401(first, bearerToken, (t) => super.postMultipart(path, t, form));
-  }
-
   private async retryOnceIf401(
     first: ApiReply,
     token: string | null | undefined,

@@ -6,10 +6,8 @@ export interface HttpRequest {
   readonly method: HttpMethod;
   readonly url: URL;
   readonly headers: Readonly<Record<string, string>>;
-  /** UTF-8 text body, or undefined for none. */
+  /** UTF-8 text body, or undefined for none. Multipart uploads have their own path (`multipart.ts`). */
   readonly body?: string | undefined;
-  /** Multipart or other binary body (file uploads). */
-  readonly formData?: FormData | undefined;
 }
 
 export interface RawReply {
@@ -45,7 +43,7 @@ export class FetchHttpClient implements HttpClient {
       const res = await this.fetchImpl(request.url.href, {
         method: request.method,
         headers: request.headers,
-        body: request.formData ?? request.body,
+        body: request.body,
         signal: own.signal,
         credentials: 'omit',
         cache: 'no-store',

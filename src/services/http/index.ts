@@ -13,3 +13,11 @@ export {
 export { FetchHttpClient } from './httpClient';
 export type { HttpClient, HttpRequest, RawReply, HttpMethod } from './httpClient';
 export { decodeBody } from './charset';
+export {
+  FetchMultipartTransport,
+  MULTIPART_SEND_TIMEOUT_MS,
+  nombreArchivoMultipart,
+  sendMultipart,
+} from './multipart';
+export type { MultipartFile, MultipartRequest, MultipartTransport, StreamedReply } from './multipart';
+export { isNetworkError } from './networkError';

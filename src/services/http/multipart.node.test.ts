@@ -1,0 +1,168 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { multipartBoundary, parseMultipart } from '../../../dev-server/multipart';
+import { HttpClientException, HttpTimeoutException } from './errors';
+import {
+  FetchMultipartTransport,
+  MULTIPART_SEND_TIMEOUT_MS,
+  nombreArchivoMultipart,
+  sendMultipart,
+  type MultipartRequest,
+  type MultipartTransport,
+  type StreamedReply,
+} from './multipart';
+import { isNetworkError } from './networkError';
+
+interface Seen {
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"ok":"sí"}');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await new Promise<void>((r) => server.close(() => r()));
+});
+afterEach(() => {
+  seen.length = 0;
+  vi.useRealTimers();
+});
+
+const request = (fileName: string, bytes = new Uint8Array([0, 0xff, 13, 10, 0x22])): MultipartRequest => ({
+  url: new URL(`${base}/api/productos/1/imagen`),
+  headers: { Authorization: 'Bearer tok' },
+  file: { field: 'file', fileName, contentType: 'application/octet-stream', bytes },
+});
+
+describe('multipart on the wire', () => {
+  it('one file part with its name, type and bytes as they are; only our own Authorization header', async () => {
+    const bytes = new Uint8Array(256).map((_, i) => i);
+    const reply = await sendMultipart(new FetchMultipartTransport(), request('foto.jpg', bytes));
+    expect([reply.status, reply.body]).toEqual([200, '{"ok":"sí"}']);
+    const s = seen[0]!;
+    expect(s.headers['authorization']).toBe('Bearer tok');
+    expect(Number(s.headers['content-length'])).toBe(s.body.length);
+    const boundary = multipartBoundary(s.headers['content-type']);
+    expect(boundary).not.toBeNull();
+    const parts = parseMultipart(s.body, boundary!);
+    expect(parts).toHaveLength(1);
+    expect(parts[0]).toMatchObject({
+      name: 'file',
+      filename: 'foto.jpg',
+      contentType: 'application/octet-stream',
+    });
+    expect(Array.from(parts[0]!.data)).toEqual(Array.from(bytes));
+  });
+
+  it.each([
+    ['mi "foto".jpg', 'mi %22foto%22.jpg'],
+    ['a\r\nX-Inyectada: 1\r\n.jpg', 'a%0D%0AX-Inyectada: 1%0D%0A.jpg'],
+    ['piña café.jpg', 'piña café.jpg'],
+    ['Ċ.jpg', '%C4%8A.jpg'],
+    ['😀.png', '%F0%9F%98%80.png'],
+  ])('the name %j cannot break the part headers: %j', async (name, onWire) => {
+    expect(nombreArchivoMultipart(name)).toBe(onWire);
+    await sendMultipart(new FetchMultipartTransport(), request(name));
+    const s = seen[0]!;
+    const head = s.body.subarray(0, s.body.indexOf('\r\n\r\n')).toString('utf8');
+    const lines = head.split('\r\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toBe(`Content-Disposition: form-data; name="file"; filename="${onWire}"`);
+    expect(lines[2]).toBe('Content-Type: application/octet-stream');
+  });
+
+  it('a refused connection is the client failure', async () => {
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise<void>((r) => probe.close(() => r()));
+    const req = { ...request('a.jpg'), url: new URL(`http://127.0.0.1:${port}/x`) };
+    const e = await sendMultipart(new FetchMultipartTransport(), req).catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(HttpClientException);
+    expect(isNetworkError(e)).toBe(true);
+  });
+});
+
+/** Status and headers after `headersMs`, the body after `bodyMs` more (fake clock); aborts are recorded. */
+class Lento implements MultipartTransport {
+  aborted = false;
+  constructor(
+    private readonly headersMs: number,
+    private readonly bodyMs: number,
+  ) {}
+  open(_req: MultipartRequest, signal: AbortSignal): Promise<StreamedReply> {
+    signal.addEventListener('abort', () => (this.aborted = true));
+    return new Promise((resolve) =>
+      setTimeout(
+        () =>
+          resolve({
+            status: 200,
+            headers: { 'content-type': 'text/plain; charset=iso-8859-1' },
+            readBody: () => new Promise((r) => setTimeout(() => r(new Uint8Array([0xf1])), this.bodyMs)),
+          }),
+        this.headersMs,
+      ),
+    );
+  }
+}
+
+describe('time-out on the sending', () => {
+  it('no status within 90 s: a time-out, and the request is aborted', async () => {
+    vi.useFakeTimers();
+    const t = new Lento(MULTIPART_SEND_TIMEOUT_MS + 1, 0);
+    const p = sendMultipart(t, request('a.jpg')).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(MULTIPART_SEND_TIMEOUT_MS - 1);
+    expect(t.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const e = await p;
+    expect(e).toBeInstanceOf(HttpTimeoutException);
+    expect(t.aborted).toBe(true);
+    expect(isNetworkError(e)).toBe(true);
+  });
+
+  it('a slow body after the status has no bound of its own and is read by its charset', async () => {
+    vi.useFakeTimers();
+    const p = sendMultipart(
+      new Lento(MULTIPART_SEND_TIMEOUT_MS - 1, 5 * MULTIPART_SEND_TIMEOUT_MS),
+      request('a'),
+    );
+    await vi.advanceTimersByTimeAsync(6 * MULTIPART_SEND_TIMEOUT_MS);
+    expect((await p).body).toBe('ñ');
+  });
+});
+
+describe('isNetworkError', () => {
+  const conCodigo = (code: string): Error => Object.assign(new Error('socket'), { code });
+  it.each<[string, unknown, boolean]>([
+    ['the client failure', new HttpClientException('Failed to fetch'), true],
+    ['a time-out', new HttpTimeoutException('lento', 1), true],
+    ['a socket error by its code', conCodigo('ECONNRESET'), true],
+    ['a socket error as the cause', new TypeError('fetch failed', { cause: conCodigo('EPIPE') }), true],
+    ['"Connection refused" in the text', new Error('Connection refused by host'), true],
+    ['"timed out"', 'Operation timed out', true],
+    ['"Failed host lookup"', new Error('Failed host lookup: api'), true],
+    ['"Network is unreachable"', new Error('Network is unreachable'), true],
+    ['"broken pipe"', new Error('Broken pipe'), true],
+    ['a bad address', new TypeError('Invalid URL'), false],
+    ['a reply that does not read', new SyntaxError('Unexpected token'), false],
+    ['another code', conCodigo('EACCES'), false],
+  ])('%s: %s', (_name, e, expected) => {
+    expect(isNetworkError(e)).toBe(expected);
+  });
+});
