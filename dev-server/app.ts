@@ -8,6 +8,7 @@ import { authModule } from './modules/auth';
 import { cajaModule } from './modules/caja';
 import { catalogoModule } from './modules/catalogo';
 import { imagenesModule } from './modules/imagenes';
+import { productosEdicionModule } from './modules/productosEdicion';
 import { clientesModule } from './modules/clientes';
 import { comprasModule } from './modules/compras';
 import { cuentasPorCobrarModule } from './modules/cuentasPorCobrar';
@@ -29,6 +30,7 @@ export const modules: readonly DevModule[] = [
   authModule,
   registroModule,
   catalogoModule,
+  productosEdicionModule,
   imagenesModule,
   clientesModule,
   negocioModule,
