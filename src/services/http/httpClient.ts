@@ -73,7 +73,7 @@ export class FetchHttpClient implements HttpClient {
 }
 
 /** The platform's words for a failed request, with the cause Node's fetch hides behind "fetch failed". */
-function platformDetail(e: unknown): string {
+export function platformDetail(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
   const cause: unknown = e.cause;
   const code =

@@ -1,5 +1,6 @@
 import { ApiReply } from './apiClient';
 import { HttpClientException, HttpTimeoutException } from './errors';
+import { platformDetail } from './httpClient';
 
 /** Bound on sending a multipart request, up to the reply's status and headers; the body read has none. */
 export const MULTIPART_SEND_TIMEOUT_MS = 90_000;
@@ -110,8 +111,9 @@ export class FetchMultipartTransport implements MultipartTransport {
 
 function clientFailure(e: unknown, url: URL): HttpClientException {
   if (e instanceof HttpClientException) return e;
-  const msg = e instanceof Error ? e.message : String(e);
-  return new HttpClientException(msg || 'La solicitud no se completó', url.href);
+  const detail = platformDetail(e);
+  console.debug(`POST ${url.pathname} no se completó: ${detail}`);
+  return new HttpClientException(detail, url.href);
 }
 
 /**
