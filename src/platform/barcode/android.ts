@@ -1,5 +1,6 @@
 import { BarcodeScanner as MlKit, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { detallePlataforma } from '../falloPlataforma';
 import type { BarcodeScanner, ScanListener, ScanSession } from './types';
 
 /** While scanning, the web view must let the camera picture behind it show through. */
@@ -20,9 +21,10 @@ function removeTransparency(): void {
   document.documentElement.classList.remove(ACTIVE_CLASS);
 }
 
-function errorText(err: unknown): string | null {
-  const text = err instanceof Error ? err.message.trim() : '';
-  return text === '' ? null : text;
+/** The plugin's texts are English: they go to the debug output and the page shows its own Spanish text. */
+function errorText(err: unknown): null {
+  console.debug(`Cámara: ${detallePlataforma(err)}`);
+  return null;
 }
 
 /** ML Kit through its Capacitor plugin; the camera picture is drawn beneath the web view. */
@@ -76,7 +78,7 @@ export class MlKitBarcodeScanner implements BarcodeScanner {
             if (!stopped) listener.onDetect(ev.barcodes.map((b) => ({ rawValue: b.rawValue ?? null })));
           }),
           await MlKit.addListener('scanError', (ev) => {
-            if (!stopped) listener.onError(ev.message.trim() === '' ? null : ev.message);
+            if (!stopped) listener.onError(errorText(ev.message));
           }),
         );
         if (stopped) {

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { bytesToBase64 } from '../base64';
+import { conTexto } from '../falloPlataforma';
 import type { BluetoothPrinterChannel, DispositivoBluetooth, EstadoPermiso, PermisoBluetooth } from './types';
 
 /** Capacitor's permission states as the native side reports them. */
@@ -48,7 +49,9 @@ export class CapacitorBluetoothPrinter implements BluetoothPrinterChannel {
   }
 
   async pairedDevices(): Promise<DispositivoBluetooth[]> {
-    const { devices } = await SurtivaBluetoothPrinter.bondedDevices();
+    const { devices } = await conTexto('No se pudieron leer las impresoras Bluetooth vinculadas.', () =>
+      SurtivaBluetoothPrinter.bondedDevices(),
+    );
     return devices.map((d) => ({ nombre: d.name ?? '', mac: d.address }));
   }
 
@@ -71,7 +74,9 @@ export class CapacitorBluetoothPrinter implements BluetoothPrinterChannel {
   async requestPermissions(
     permisos: readonly PermisoBluetooth[],
   ): Promise<Partial<Record<PermisoBluetooth, EstadoPermiso>>> {
-    const r = await SurtivaBluetoothPrinter.requestBluetoothPermissions({ permissions: [...permisos] });
+    const r = await conTexto('No se pudieron pedir los permisos de Bluetooth.', () =>
+      SurtivaBluetoothPrinter.requestBluetoothPermissions({ permissions: [...permisos] }),
+    );
     return Object.fromEntries(permisos.map((p) => [p, estado(r[p])]));
   }
 }

@@ -1,5 +1,7 @@
 import type { ArchivoCompartido, ShareSheet, TextosCompartir } from './types';
 import { bytesToBase64 } from '../base64';
+import { conTexto, FalloDePlataforma, falloConTexto } from '../falloPlataforma';
+import { MSG_ARCHIVO_NO_GUARDADO, MSG_NO_SE_COMPARTIO } from './types';
 
 async function plugins() {
   const [{ Filesystem, Directory }, { Share }] = await Promise.all([
@@ -20,11 +22,13 @@ function textoDe(e: unknown): string {
 export class CapacitorShareSheet implements ShareSheet {
   async compartirArchivo(archivo: ArchivoCompartido, textos: TextosCompartir): Promise<void> {
     const { Filesystem, Directory, Share } = await plugins();
-    const { uri } = await Filesystem.writeFile({
-      path: archivo.nombre,
-      data: bytesToBase64(archivo.bytes),
-      directory: Directory.Cache,
-    });
+    const { uri } = await conTexto(MSG_ARCHIVO_NO_GUARDADO, () =>
+      Filesystem.writeFile({
+        path: archivo.nombre,
+        data: bytesToBase64(archivo.bytes),
+        directory: Directory.Cache,
+      }),
+    );
     try {
       // The plugin puts `title` into the intent's subject; `dialogTitle` heads the chooser.
       await Share.share({
@@ -37,11 +41,12 @@ export class CapacitorShareSheet implements ShareSheet {
       const msg = textoDe(e);
       if (msg === 'Share canceled') return;
       if (msg.startsWith("Can't share while sharing is in progress")) {
-        throw new Error('Ya hay un archivo compartiéndose; cerrá ese envío e intentá de nuevo.', {
-          cause: e,
-        });
+        throw new FalloDePlataforma(
+          'Ya hay un archivo compartiéndose; cerrá ese envío e intentá de nuevo.',
+          msg,
+        );
       }
-      throw e instanceof Error ? e : new Error(msg);
+      throw falloConTexto(MSG_NO_SE_COMPARTIO, e);
     }
   }
 }

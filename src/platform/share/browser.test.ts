@@ -43,10 +43,13 @@ describe('BrowserShareSheet', () => {
     const broken = new BrowserShareSheet(
       withNavigator({
         canShare: () => true,
-        share: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+        share: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
       }),
     );
-    await expect(broken.compartirArchivo(archivo, textos)).rejects.toThrow('no');
+    // The browser's own words stay out of the text a screen shows.
+    await expect(broken.compartirArchivo(archivo, textos)).rejects.toThrow(
+      'No se pudo abrir el menú para compartir el archivo.',
+    );
   });
 
   it('without file sharing the file is downloaded under its name', async () => {

@@ -1,4 +1,5 @@
-import type { ArchivoCompartido, ShareSheet, TextosCompartir } from './types';
+import { falloConTexto } from '../falloPlataforma';
+import { MSG_NO_SE_COMPARTIO, type ArchivoCompartido, type ShareSheet, type TextosCompartir } from './types';
 
 function esCancelacion(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError';
@@ -25,7 +26,7 @@ export class BrowserShareSheet implements ShareSheet {
       try {
         await nav.share({ files: [file], title: textos.titulo, text: textos.texto });
       } catch (e) {
-        if (!esCancelacion(e)) throw e;
+        if (!esCancelacion(e)) throw falloConTexto(MSG_NO_SE_COMPARTIO, e);
       }
       return;
     }

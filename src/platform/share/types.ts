@@ -24,3 +24,6 @@ export interface ShareSheet {
    */
   compartirArchivo(archivo: ArchivoCompartido, textos: TextosCompartir): Promise<void>;
 }
+
+export const MSG_ARCHIVO_NO_GUARDADO = 'No se pudo guardar el archivo en el teléfono.';
+export const MSG_NO_SE_COMPARTIO = 'No se pudo abrir el menú para compartir el archivo.';

@@ -3,27 +3,34 @@
  * The connect time-out uses the global timers so that tests may drive it with fake timers.
  */
 import { Socket } from 'node:net';
-import { textoTiempoAgotado, type TcpConnection, type TcpSocketChannel } from './types';
+import { textoFalloSocket, textoTiempoAgotado, type TcpConnection, type TcpSocketChannel } from './types';
 
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
+/** Node's socket errors are English: the failure carries our Spanish text, the original goes to debug. */
+function asError(e: unknown, host: string): Error {
+  const codigo =
+    typeof e === 'object' && e !== null && 'code' in e && typeof e.code === 'string' ? e.code : undefined;
+  console.debug(`Socket a ${host}: ${e instanceof Error ? e.message : String(e)}`);
+  return new Error(textoFalloSocket(codigo, host), { cause: e });
 }
 
 class NodeTcpConnection implements TcpConnection {
   private lastError: Error | undefined;
   private closed = false;
 
-  constructor(private readonly socket: Socket) {
+  constructor(
+    private readonly socket: Socket,
+    private readonly host: string,
+  ) {
     // A socket error without a listener would crash the process.
     socket.on('error', (e) => {
-      this.lastError = e;
+      this.lastError = asError(e, host);
     });
   }
 
   write(bytes: Uint8Array): Promise<void> {
     if (this.lastError) return Promise.reject(this.lastError);
     return new Promise((resolve, reject) => {
-      this.socket.write(bytes, (e) => (e ? reject(asError(e)) : resolve()));
+      this.socket.write(bytes, (e) => (e ? reject(asError(e, this.host)) : resolve()));
     });
   }
 
@@ -70,8 +77,8 @@ export class NodeTcpSocketChannel implements TcpSocketChannel {
         socket.off('error', onError);
         fn();
       };
-      const onConnect = (): void => finish(() => resolve(new NodeTcpConnection(socket)));
-      const onError = (e: Error): void => finish(() => reject(e));
+      const onConnect = (): void => finish(() => resolve(new NodeTcpConnection(socket, host)));
+      const onError = (e: Error): void => finish(() => reject(asError(e, host)));
       const timer = setTimeout(() => {
         finish(() => {
           socket.destroy();

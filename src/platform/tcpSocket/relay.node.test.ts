@@ -87,7 +87,10 @@ describe('relay channel', () => {
     setTcpSocketChannelForTests(new RelayTcpSocketChannel(base));
     const prefs = new ImpresionPrefs({ modo: 'red', anchoMm: 80, ipHost: '127.0.0.1', ipPuerto: port });
     const mensaje = await imprimirTicketTermico(ticket, { prefs });
-    expect(mensaje).toMatch(new RegExp(`^No se pudo conectar a 127\\.0\\.0\\.1:${port}: .*ECONNREFUSED`));
+    // Node's own English text stays in the debug output.
+    expect(mensaje).toBe(
+      `No se pudo conectar a 127.0.0.1:${port}: la impresora rechazó la conexión (revisá el puerto)`,
+    );
   });
 
   it.each(['192.168.1.50', '10.0.0.1', 'impresora.local'])('never connects to %s', async (host) => {

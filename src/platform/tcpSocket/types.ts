@@ -27,3 +27,29 @@ export function textoTiempoAgotado(timeoutMs: number): string {
   const segundos = Math.round(timeoutMs / 100) / 10;
   return `tiempo de espera agotado al conectar (${segundos} s)`;
 }
+
+/**
+ * Spanish text of a socket failure from its system code (ECONNREFUSED…); the platform's own words are
+ * English and go only to the debug output. The Android plugin writes the same texts natively.
+ */
+export function textoFalloSocket(codigo: string | undefined, host: string): string {
+  switch (codigo) {
+    case 'ECONNREFUSED':
+      return 'la impresora rechazó la conexión (revisá el puerto)';
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `no se encontró el host ${host.trim()}`;
+    case 'EHOSTUNREACH':
+    case 'EHOSTDOWN':
+    case 'ENETUNREACH':
+    case 'ENETDOWN':
+      return 'no hay camino a la impresora en esta red';
+    case 'ECONNRESET':
+    case 'EPIPE':
+      return 'la impresora cortó la conexión';
+    case 'ETIMEDOUT':
+      return 'la impresora dejó de responder';
+    default:
+      return 'falla de red con la impresora';
+  }
+}

@@ -74,13 +74,16 @@ describe('network printing over a real socket', () => {
     ]);
   });
 
-  it('a closed port gives the connect message with the socket error text', async () => {
+  it('a closed port gives the connect message with the Spanish text of a refusal', async () => {
     setTcpSocketChannelForTests(new NodeTcpSocketChannel());
     const { port } = await printer();
     cleanups.splice(0).forEach((c) => void c());
     await new Promise((r) => setTimeout(r, 20));
     const msg = await imprimirTicketTermico(ticket, { prefs: redPrefs(port) });
-    expect(msg).toMatch(new RegExp(`^No se pudo conectar a 127\\.0\\.0\\.1:${port}: .*ECONNREFUSED`));
+    // Node's own English text stays in the debug output.
+    expect(msg).toBe(
+      `No se pudo conectar a 127.0.0.1:${port}: la impresora rechazó la conexión (revisá el puerto)`,
+    );
   });
 
   it('a printer that never accepts gives the connect message when the 8 s run out', async () => {

@@ -5,6 +5,7 @@
  */
 import { AppNumberFormats } from '../../core/numberFormats';
 import { montoSolesALetras } from '../../core/montoEnLetras';
+import { conTexto } from '../../platform/falloPlataforma';
 import { shareSheet, type TextosCompartir } from '../../platform/share';
 import {
   comprobanteEtiqueta,
@@ -328,7 +329,9 @@ export async function renderTicketPdf(ticket: TicketVentaDatos, anchoMm: number)
  * Every failure is raised to the caller; nothing is shown here.
  */
 export async function compartirTicketPdf(ticket: TicketVentaDatos, anchoMm: number): Promise<void> {
-  const bytes = await renderTicketPdf(ticket, anchoMm);
+  const bytes = await conTexto('No se pudo generar el PDF del ticket.', () =>
+    renderTicketPdf(ticket, anchoMm),
+  );
   const sheet = await shareSheet();
   await sheet.compartirArchivo(
     { nombre: ticketPdfNombreArchivo(ticket, Date.now()), mimeType: 'application/pdf', bytes },

@@ -1,6 +1,7 @@
 package pe.surtiva.movil;
 
 import android.util.Base64;
+import android.util.Log;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -8,8 +9,11 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.IOException;
 import java.io.OutputStream;
+import java.net.ConnectException;
 import java.net.InetSocketAddress;
+import java.net.NoRouteToHostException;
 import java.net.Socket;
+import java.net.SocketException;
 import java.net.SocketTimeoutException;
 import java.net.UnknownHostException;
 import java.util.Map;
@@ -129,9 +133,28 @@ public class SurtivaTcpSocketPlugin extends Plugin {
         return ms % 1000 == 0 ? String.valueOf(ms / 1000) : String.valueOf(ms / 1000.0);
     }
 
+    /**
+     * Java's socket texts are English ("failed to connect to /10.0.0.7 (port 9100)…: ECONNREFUSED"): the
+     * app shows a Spanish text by the kind of failure, the same the JavaScript side uses, and the
+     * original goes to the log.
+     */
     private static String textOf(Exception e) {
-        String m = e.getMessage();
-        return m == null || m.trim().isEmpty() ? e.getClass().getSimpleName() : m;
+        Log.d("SurtivaTcpSocket", "socket: " + e);
+        String m = e.getMessage() == null ? "" : e.getMessage();
+        if (e instanceof ConnectException || m.contains("ECONNREFUSED")) {
+            return "la impresora rechazó la conexión (revisá el puerto)";
+        }
+        if (e instanceof NoRouteToHostException || m.contains("EHOSTUNREACH") || m.contains("ENETUNREACH")) {
+            return "no hay camino a la impresora en esta red";
+        }
+        if (m.contains("ECONNRESET") || m.contains("EPIPE") || m.contains("Broken pipe")) {
+            return "la impresora cortó la conexión";
+        }
+        if (e instanceof SocketTimeoutException || m.contains("ETIMEDOUT")) {
+            return "la impresora dejó de responder";
+        }
+        if (e instanceof SocketException) return "la impresora cortó la conexión";
+        return "falla de red con la impresora";
     }
 
     private static void closeQuietly(Socket socket) {
