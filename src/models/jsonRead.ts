@@ -64,6 +64,19 @@ function enteroDeTexto(text: string): number | null {
   return Number.isSafeInteger(n) ? (n === 0 ? 0 : n) : null;
 }
 
+/** The text form of a JSON value: a text as it is, anything else as JSON. */
+export function textoJson(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** A text or null: absent and null are null, anything else its text form. */
+export function textoJsonOpcional(value: unknown): string | null {
+  return value === null || value === undefined ? null : textoJson(value);
+}
+
 /**
  * Lenient decimal reading of a decimal text: blanks around ignored, a point
  * as separator, no grouping. A text that does not read (or null) counts as 0.

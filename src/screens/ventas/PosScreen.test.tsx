@@ -14,7 +14,7 @@ import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
 import { HttpClientException } from '../../services/http/errors';
 import { COLA_KEY } from '../../services/ventas/ventaColaOffline';
-import { ProductosResult } from '../../services/ventas/productosResult';
+import { ProductosResult } from '../../models/productosResult';
 import type { CrearVentaArgs } from '../../services/ventas/ventasRepository';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { SIN_CONEXION_MESSAGE } from '../../services/http';

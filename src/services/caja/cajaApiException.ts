@@ -1,12 +1,6 @@
-/** The failure of a cash-register operation: one text, ready to show to the cashier. */
-export class CajaApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CajaApiException';
-  }
+import { ApiException } from '../http/apiException';
 
-  /** The text form is the message alone, without a prefix. */
-  override toString(): string {
-    return this.message;
-  }
+/** The failure of a cash-register operation. */
+export class CajaApiException extends ApiException {
+  override readonly name = 'CajaApiException';
 }

@@ -8,26 +8,17 @@
  */
 import { serverDouble, serverJson } from '../../core/serverNumbers';
 import type { ApiClient, ApiReply } from '../http/apiClient';
-import { decodificarObjeto, errorDe } from '../ventas/replyRules';
-import type { ConToken } from '../ventas/ventasRepository';
-import type { JsonObject } from '../../models/jsonRead';
+import type { ConToken } from '../http/conToken';
+import { reglasDeRespuesta } from '../http/replyRules';
 import { CajaApiException } from './cajaApiException';
 import { CajaEstadoResult } from './cajaEstadoResult';
 import { CajaMovimientosResult } from './cajaMovimientosResult';
 import { CajaSesionDto } from './cajaSesionDto';
 
-function leerLectura(reply: ApiReply, donde: string): JsonObject {
-  if (reply.status !== 200) throw new CajaApiException(`Error ${reply.status}`);
-  const obj = decodificarObjeto(reply.body, donde);
-  const error = errorDe(obj);
-  if (error !== null) throw new CajaApiException(error);
-  return obj;
-}
+const reglas = reglasDeRespuesta(CajaApiException);
 
 function leerSesion(reply: ApiReply, exito: number, textoFijo: string, donde: string): CajaSesionDto {
-  const obj = decodificarObjeto(reply.body, donde);
-  if (reply.status !== exito) throw new CajaApiException(errorDe(obj) ?? textoFijo);
-  return CajaSesionDto.fromJson(obj);
+  return CajaSesionDto.fromJson(reglas.objeto(reply, exito, textoFijo, donde));
 }
 
 function idDeSesion(id: number): string {
@@ -41,7 +32,7 @@ export class CajaRepository {
   /** The session the server reports for the user's business (none when closed) and the business name. */
   async fetchSesion(args: ConToken): Promise<CajaEstadoResult> {
     const reply = await this.api.get('/api/caja/sesion', args.token);
-    return CajaEstadoResult.fromJson(leerLectura(reply, 'caja'));
+    return CajaEstadoResult.fromJson(reglas.lista(reply, '', 'caja'));
   }
 
   async fetchMovimientos(args: ConToken & { readonly sesionId: number }): Promise<CajaMovimientosResult> {
@@ -49,7 +40,7 @@ export class CajaRepository {
       `/api/caja/movimientos?sesion_id=${idDeSesion(args.sesionId)}`,
       args.token,
     );
-    return CajaMovimientosResult.fromJson(leerLectura(reply, 'movimientos'));
+    return CajaMovimientosResult.fromJson(reglas.lista(reply, '', 'movimientos'));
   }
 
   /** Opens the register with `monto` of cash (sent as a floating-point number: 50 goes as 50.0). */

@@ -1,12 +1,6 @@
-/** The failure of a purchases-repository operation: one text, ready to show. */
-export class ComprasApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ComprasApiException';
-  }
+import { ApiException } from '../http/apiException';
 
-  /** The text form is the message alone. */
-  override toString(): string {
-    return this.message;
-  }
+/** The failure of a purchases-repository operation. */
+export class ComprasApiException extends ApiException {
+  override readonly name = 'ComprasApiException';
 }

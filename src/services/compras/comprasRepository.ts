@@ -1,9 +1,10 @@
 import { CompraResumen } from '../../models/compraResumen';
 import { LectorJson, type JsonObject } from '../../models/jsonRead';
-import type { ApiClient, ApiReply } from '../http';
+import { sinNegocioEn } from '../../models/negocioDeRespuesta';
+import type { ApiClient } from '../http';
+import type { ConToken } from '../http/conToken';
 import { formEncode } from '../http/formEncode';
-import { decodificarObjeto, errorDe } from '../ventas/replyRules';
-import { sinNegocioEn } from '../ventas/negocioDeRespuesta';
+import { reglasDeRespuesta } from '../http/replyRules';
 import { ComprasApiException } from './comprasApiException';
 
 export { ComprasApiException } from './comprasApiException';
@@ -31,8 +32,7 @@ export class ComprasHistorialResult {
   }
 }
 
-export interface FetchComprasHistorialArgs {
-  readonly token: string;
+export interface FetchComprasHistorialArgs extends ConToken {
   /** Purchases the caller already holds (0 for the first page). */
   readonly offset: number;
   readonly proveedorId?: number | null;
@@ -41,19 +41,7 @@ export interface FetchComprasHistorialArgs {
   readonly fechaHasta?: string | null;
 }
 
-/** List rule: anything but 200 fails unread; on 200 a non-null `error` fails with its text. */
-function leerListaCompras(reply: ApiReply, final: string, donde: string): JsonObject {
-  if (reply.status !== 200) throw new ComprasApiException(`Error ${reply.status}${final}`);
-  const obj = decodificarObjeto(reply.body, donde);
-  const error = errorDe(obj);
-  if (error !== null) throw new ComprasApiException(error);
-  return obj;
-}
-
-function entero(n: number, que: string): number {
-  if (!Number.isSafeInteger(n)) throw new ComprasApiException(`Valor no válido para ${que}`);
-  return n;
-}
+const reglas = reglasDeRespuesta(ComprasApiException);
 
 /** REST access of the purchases module. */
 export class ComprasRepository {
@@ -61,11 +49,12 @@ export class ComprasRepository {
 
   /** One page of 20 purchases from `offset`, optionally of one supplier and a date range. */
   async fetchComprasHistorial(args: FetchComprasHistorialArgs): Promise<ComprasHistorialResult> {
-    const partes = ['limit=20', `offset=${entero(args.offset, 'el desplazamiento')}`];
-    if (args.proveedorId != null) partes.push(`proveedor_id=${entero(args.proveedorId, 'el proveedor')}`);
+    const partes = ['limit=20', `offset=${reglas.entero(args.offset, 'el desplazamiento')}`];
+    if (args.proveedorId != null)
+      partes.push(`proveedor_id=${reglas.entero(args.proveedorId, 'el proveedor')}`);
     if (args.fechaDesde) partes.push(`fecha_desde=${formEncode(args.fechaDesde)}`);
     if (args.fechaHasta) partes.push(`fecha_hasta=${formEncode(args.fechaHasta)}`);
     const reply = await this.api.get(`/api/compras?${partes.join('&')}`, args.token);
-    return ComprasHistorialResult.fromJson(leerListaCompras(reply, ' al cargar compras', 'compras'));
+    return ComprasHistorialResult.fromJson(reglas.lista(reply, ' al cargar compras', 'compras'));
   }
 }

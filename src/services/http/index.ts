@@ -21,3 +21,8 @@ export {
 } from './multipart';
 export type { MultipartFile, MultipartRequest, MultipartTransport, StreamedReply } from './multipart';
 export { isNetworkError } from './networkError';
+export { ApiException } from './apiException';
+export type { ApiExceptionKind } from './apiException';
+export type { ConToken } from './conToken';
+export { decodificarObjeto, errorDe, objetoTolerante, reglasDeRespuesta } from './replyRules';
+export type { ReglasDeRespuesta } from './replyRules';

@@ -1,18 +1,21 @@
 import { apiUri } from '../../core/apiBase';
 import { LectorJson } from '../../models/jsonRead';
+import { failureText } from '../../core/failureText';
 import { Producto } from '../../models/producto';
 import type { ApiClient, ApiReply } from '../http';
 import { formEncode } from '../http/formEncode';
 import { FetchMultipartTransport, sendMultipart, type MultipartTransport } from '../http/multipart';
 import { isNetworkError } from '../http/networkError';
-import { ProductosResult } from '../ventas/productosResult';
-import { errorDe, leerLista, leerObjeto, objetoTolerante } from '../ventas/replyRules';
+import { ProductosResult } from '../../models/productosResult';
+import type { ConToken } from '../http/conToken';
+import { errorDe, objetoTolerante, reglasDeRespuesta } from '../http/replyRules';
 import { VentasApiException } from '../ventas/ventasApiException';
-import type { ConToken } from '../ventas/ventasRepository';
 import { CategoriaNegocio } from './categoriaNegocio';
 import { productoBody, type ProductoCampos } from './productoBody';
 
 export { CategoriaNegocio } from './categoriaNegocio';
+
+const reglas = reglasDeRespuesta(VentasApiException);
 export type { ProductoCampos } from './productoBody';
 
 /** Largest photo the server takes. */
@@ -44,13 +47,13 @@ export class ProductosRepository {
       `/api/productos?q=${formEncode(args.q)}&incluir_inactivos=1`,
       args.token,
     );
-    return ProductosResult.fromJson(leerLista(reply, ' al cargar productos', 'productos'));
+    return ProductosResult.fromJson(reglas.lista(reply, ' al cargar productos', 'productos'));
   }
 
   /** The business's categories in the server's order. */
   async fetchCategorias(args: ConToken): Promise<readonly CategoriaNegocio[]> {
     const reply = await this.api.get('/api/categorias', args.token);
-    const obj = leerObjeto(reply, 200, 'Error al cargar categorías', 'categorias');
+    const obj = reglas.objeto(reply, 200, 'Error al cargar categorías', 'categorias');
     return LectorJson.de(obj, 'categorias').lista('items', CategoriaNegocio.fromJson);
   }
 
@@ -59,7 +62,7 @@ export class ProductosRepository {
       bearerToken: args.token,
       body: { nombre: args.nombre.trim() },
     });
-    return CategoriaNegocio.fromJson(leerObjeto(reply, 201, 'No se creó la categoría', 'categoria'));
+    return CategoriaNegocio.fromJson(reglas.objeto(reply, 201, 'No se creó la categoría', 'categoria'));
   }
 
   async crearProducto(args: ConToken & { readonly campos: ProductoCampos }): Promise<Producto> {
@@ -67,7 +70,7 @@ export class ProductosRepository {
       bearerToken: args.token,
       body: productoBody(args.campos),
     });
-    return Producto.fromJson(leerObjeto(reply, 201, 'No se creó el producto', 'producto'));
+    return Producto.fromJson(reglas.objeto(reply, 201, 'No se creó el producto', 'producto'));
   }
 
   /** `quitarImagen` asks the server to drop the product's photo. */
@@ -79,11 +82,11 @@ export class ProductosRepository {
     },
   ): Promise<Producto> {
     const reply = await this.api.patch(
-      `/api/productos/${entero(args.id)}`,
+      `/api/productos/${reglas.entero(args.id, 'el producto')}`,
       args.token,
       productoBody(args.campos, args.quitarImagen),
     );
-    return Producto.fromJson(leerObjeto(reply, 200, 'No se guardó el producto', 'producto'));
+    return Producto.fromJson(reglas.objeto(reply, 200, 'No se guardó el producto', 'producto'));
   }
 
   /**
@@ -106,7 +109,7 @@ export class ProductosRepository {
         if (ultimo || !isNetworkError(e)) {
           throw new VentasApiException(
             `No se pudo subir la imagen${intento >= 2 ? ' tras varios intentos' : ''}` +
-              `. Revisá la conexión o probá de nuevo. (${textoDe(e)})`,
+              `. Revisá la conexión o probá de nuevo. (${failureText(e, String(e))})`,
           );
         }
         resultado = 'reintentar';
@@ -122,7 +125,7 @@ export class ProductosRepository {
     ultimo: boolean,
   ): Promise<Producto | 'reintentar'> {
     const reply: ApiReply = await sendMultipart(this.subida, {
-      url: apiUri(`/api/productos/${entero(args.productoId)}/imagen`),
+      url: apiUri(`/api/productos/${reglas.entero(args.productoId, 'el producto')}/imagen`),
       headers: { Authorization: `Bearer ${args.token}` },
       file: { field: 'file', fileName, contentType: 'application/octet-stream', bytes: args.bytes },
     });
@@ -138,18 +141,4 @@ export class ProductosRepository {
 
 function esperar(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The failure as text: its message, not the "Name: " prefix. */
-function textoDe(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
-/** An id for a path; anything else is refused before sending. */
-function entero(value: number): string {
-  if (!Number.isSafeInteger(value)) {
-    throw new VentasApiException(`Valor no válido para el producto: ${String(value)}`);
-  }
-  return String(value);
 }

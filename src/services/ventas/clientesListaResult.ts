@@ -1,6 +1,6 @@
 import { ClienteMovil } from '../../models/clienteMovil';
 import { LectorJson, type JsonObject } from '../../models/jsonRead';
-import { sinNegocioEn } from './negocioDeRespuesta';
+import { sinNegocioEn } from '../../models/negocioDeRespuesta';
 
 /** The reply of a customer search. */
 export class ClientesListaResult {

@@ -1,6 +1,6 @@
 import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
 import { LectorJson, type JsonObject } from '../../models/jsonRead';
-import { sinNegocioEn } from './negocioDeRespuesta';
+import { sinNegocioEn } from '../../models/negocioDeRespuesta';
 
 /** The receivables of the business. */
 export class CuentasPorCobrarResult {

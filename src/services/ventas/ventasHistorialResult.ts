@@ -1,6 +1,6 @@
 import { LectorJson, type JsonObject } from '../../models/jsonRead';
 import { VentaResumen } from '../../models/ventaResumen';
-import { sinNegocioEn } from './negocioDeRespuesta';
+import { sinNegocioEn } from '../../models/negocioDeRespuesta';
 
 /** One page of the sales history. */
 export class VentasHistorialResult {

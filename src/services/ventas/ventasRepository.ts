@@ -12,7 +12,7 @@ import { formEncode } from '../http/formEncode';
 import { serverDouble, serverDoubleText, serverJson, type ServerJsonValue } from '../../core/serverNumbers';
 import { ClienteMovil } from '../../models/clienteMovil';
 import { FormatoRespuestaException } from '../../models/formatoException';
-import { isJsonObject, LectorJson } from '../../models/jsonRead';
+import { isJsonObject, LectorJson, textoJson, type JsonObject } from '../../models/jsonRead';
 import { KardexProductoResult } from '../../models/kardexProductoResult';
 import { ProductoMargenResult } from '../../models/productoMargenResult';
 import { ProductosMasVendidosResult } from '../../models/productosMasVendidosResult';
@@ -20,17 +20,9 @@ import { VentaFacturaDetalle } from '../../models/ventaFacturaDetalle';
 import { ClientesListaResult } from './clientesListaResult';
 import { CobrosCxcDetalle } from './cobrosCxcDetalle';
 import { CuentasPorCobrarResult } from './cuentasPorCobrarResult';
-import { ProductosResult } from './productosResult';
-import {
-  errorDe,
-  leerContexto,
-  leerLista,
-  leerObjeto,
-  leerTolerante,
-  objetoTolerante,
-  textoJson,
-  type JsonObject,
-} from './replyRules';
+import { ProductosResult } from '../../models/productosResult';
+import type { ConToken } from '../http/conToken';
+import { errorDe, objetoTolerante, reglasDeRespuesta } from '../http/replyRules';
 import { nuevaClaveIdempotencia } from './claveIdempotencia';
 import { VentasApiException } from './ventasApiException';
 import { VentasHistorialResult } from './ventasHistorialResult';
@@ -41,10 +33,7 @@ export interface VentaItem {
   readonly cantidad: number;
 }
 
-export interface ConToken {
-  /** The current access token (callers do nothing when there is none). */
-  readonly token: string;
-}
+export type { ConToken } from '../http/conToken';
 
 export interface CrearVentaArgs extends ConToken {
   readonly items: readonly VentaItem[];
@@ -191,13 +180,8 @@ function conLimite<T>(promesa: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promesa, limite]).finally(() => clearTimeout(timer));
 }
 
-/** An integer for a path or a query, in decimal; anything else is refused before sending. */
-function entero(value: number, campo: string): string {
-  if (!Number.isSafeInteger(value)) {
-    throw new VentasApiException(`Valor no válido para ${campo}: ${String(value)}`);
-  }
-  return String(value);
-}
+const reglas = reglasDeRespuesta(VentasApiException);
+const { entero } = reglas;
 
 function noVacio(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
@@ -268,13 +252,13 @@ export class VentasRepository {
   /** Product search; `q` is sent as given (an empty text as an empty `q`). */
   async fetchProductos(args: ConToken & { readonly q: string }): Promise<ProductosResult> {
     const reply = await this.api.get(`/api/productos?q=${formEncode(args.q)}`, args.token);
-    return ProductosResult.fromJson(leerLista(reply, ' al cargar productos', 'productos'));
+    return ProductosResult.fromJson(reglas.lista(reply, ' al cargar productos', 'productos'));
   }
 
   /** Customer search; `q` is sent as given. */
   async fetchClientes(args: ConToken & { readonly q: string }): Promise<ClientesListaResult> {
     const reply = await this.api.get(`/api/clientes?q=${formEncode(args.q)}`, args.token);
-    return ClientesListaResult.fromJson(leerLista(reply, ' al cargar clientes', 'clientes'));
+    return ClientesListaResult.fromJson(reglas.lista(reply, ' al cargar clientes', 'clientes'));
   }
 
   async crearCliente(args: ConToken & ClienteDatos): Promise<ClienteMovil> {
@@ -282,7 +266,7 @@ export class VentasRepository {
       bearerToken: args.token,
       body: cuerpoCliente(args),
     });
-    return ClienteMovil.fromJson(leerObjeto(reply, 201, 'No se creó el cliente', 'cliente'));
+    return ClienteMovil.fromJson(reglas.objeto(reply, 201, 'No se creó el cliente', 'cliente'));
   }
 
   async actualizarCliente(args: ConToken & ClienteDatos & { readonly id: number }): Promise<ClienteMovil> {
@@ -291,14 +275,14 @@ export class VentasRepository {
       args.token,
       cuerpoCliente(args),
     );
-    return ClienteMovil.fromJson(leerObjeto(reply, 200, 'No se actualizó el cliente', 'cliente'));
+    return ClienteMovil.fromJson(reglas.objeto(reply, 200, 'No se actualizó el cliente', 'cliente'));
   }
 
   /** DNI or RUC lookup; only the digits of `documento` are sent. Gives a copy of the reply's `data`. */
   async consultarDocumentoMigo(args: ConToken & { readonly documento: string }): Promise<JsonObject> {
     const digitos = args.documento.replace(/[^0-9]/g, '');
     const reply = await this.api.get(`/api/sunat/documento?doc=${formEncode(digitos)}`, args.token);
-    const obj = leerObjeto(reply, 200, 'Consulta de documento falló', 'documento');
+    const obj = reglas.objeto(reply, 200, 'Consulta de documento falló', 'documento');
     const data = obj['data'];
     if (!isJsonObject(data)) {
       throw new FormatoRespuestaException('documento.data: se esperaba objeto');
@@ -309,13 +293,13 @@ export class VentasRepository {
   /** The business context (`negocio`), or null when the user has no business yet. */
   async fetchContextoNegocio(args: ConToken): Promise<JsonObject | null> {
     const reply = await this.api.get('/api/contexto', args.token);
-    return leerContexto(reply, 'contexto');
+    return reglas.contexto(reply, 'contexto');
   }
 
   /** The whole configuration object; each caller reads the keys it needs. */
   async fetchNegocioConfig(args: ConToken): Promise<JsonObject> {
     const reply = await this.api.get('/api/negocio/config', args.token);
-    return leerObjeto(reply, 200, 'No se cargó la configuración', 'configuración');
+    return reglas.objeto(reply, 200, 'No se cargó la configuración', 'configuración');
   }
 
   /** Asks the server to send the sale's receipt to a WhatsApp number. */
@@ -326,7 +310,7 @@ export class VentasRepository {
       bearerToken: args.token,
       body: { telefono: args.telefono.trim() },
     });
-    leerTolerante(reply, 200, 'No se envió el mensaje');
+    reglas.tolerante(reply, 200, 'No se envió el mensaje');
   }
 
   // ---- Sales history ----
@@ -338,12 +322,12 @@ export class VentasRepository {
     if (noVacio(args.fechaDesde)) partes.push(`fecha_desde=${formEncode(args.fechaDesde)}`);
     if (noVacio(args.fechaHasta)) partes.push(`fecha_hasta=${formEncode(args.fechaHasta)}`);
     const reply = await this.api.get(`/api/ventas?${partes.join('&')}`, args.token);
-    return VentasHistorialResult.fromJson(leerLista(reply, ' al cargar ventas', 'ventas'));
+    return VentasHistorialResult.fromJson(reglas.lista(reply, ' al cargar ventas', 'ventas'));
   }
 
   async fetchVentaDetalle(args: ConToken & { readonly ventaId: number }): Promise<VentaFacturaDetalle> {
     const reply = await this.api.get(`/api/ventas/${entero(args.ventaId, 'la venta')}`, args.token);
-    return VentaFacturaDetalle.fromJson(leerObjeto(reply, 200, 'Error al cargar la venta', 'venta'));
+    return VentaFacturaDetalle.fromJson(reglas.objeto(reply, 200, 'Error al cargar la venta', 'venta'));
   }
 
   async anularVenta(args: ConToken & { readonly ventaId: number }): Promise<JsonObject> {
@@ -351,7 +335,7 @@ export class VentasRepository {
       bearerToken: args.token,
       body: {},
     });
-    return leerObjeto(reply, 200, 'No se anuló la venta', 'anulación');
+    return reglas.objeto(reply, 200, 'No se anuló la venta', 'anulación');
   }
 
   // ---- Receivables ----
@@ -359,7 +343,7 @@ export class VentasRepository {
   async fetchCuentasPorCobrar(args: ConToken): Promise<CuentasPorCobrarResult> {
     const reply = await this.api.get('/api/cuentas-por-cobrar?limit=200', args.token);
     return CuentasPorCobrarResult.fromJson(
-      leerLista(reply, ' al cargar cuentas por cobrar', 'cuentas por cobrar'),
+      reglas.lista(reply, ' al cargar cuentas por cobrar', 'cuentas por cobrar'),
     );
   }
 
@@ -368,7 +352,7 @@ export class VentasRepository {
       `/api/cuentas-por-cobrar/${entero(args.cuentaId, 'la cuenta')}/cobros`,
       args.token,
     );
-    return CobrosCxcDetalle.fromJson(leerObjeto(reply, 200, 'Error al cargar historial', 'cobros'));
+    return CobrosCxcDetalle.fromJson(reglas.objeto(reply, 200, 'Error al cargar historial', 'cobros'));
   }
 
   /** Registers a payment; every value goes as a text, the amount as "50.0" or "12.5". */
@@ -384,7 +368,7 @@ export class VentasRepository {
         body,
       },
     );
-    return leerObjeto(reply, 201, 'No se registró el cobro', 'cobro');
+    return reglas.objeto(reply, 201, 'No se registró el cobro', 'cobro');
   }
 
   // ---- Kardex and reports ----
@@ -397,7 +381,7 @@ export class VentasRepository {
       `/api/productos/${entero(args.productoId, 'el producto')}/kardex` +
       `?desde=${formEncode(args.desde)}&hasta=${formEncode(args.hasta)}`;
     const reply = await this.api.get(path, args.token);
-    return KardexProductoResult.fromJson(leerObjeto(reply, 200, 'Error al cargar kardex', 'kardex'));
+    return KardexProductoResult.fromJson(reglas.objeto(reply, 200, 'Error al cargar kardex', 'kardex'));
   }
 
   async fetchProductosMasVendidos(args: RangoFechasArgs): Promise<ProductosMasVendidosResult> {
@@ -405,13 +389,15 @@ export class VentasRepository {
       `/api/reportes/productos-mas-vendidos?${consultaReporte(args)}`,
       args.token,
     );
-    return ProductosMasVendidosResult.fromJson(leerObjeto(reply, 200, 'Error al cargar ranking', 'ranking'));
+    return ProductosMasVendidosResult.fromJson(
+      reglas.objeto(reply, 200, 'Error al cargar ranking', 'ranking'),
+    );
   }
 
   async fetchMargenProductos(args: RangoFechasArgs): Promise<ProductoMargenResult> {
     const reply = await this.api.get(`/api/reportes/margen-productos?${consultaReporte(args)}`, args.token);
     return ProductoMargenResult.fromJson(
-      leerObjeto(reply, 200, 'Error al cargar margen por producto', 'margen'),
+      reglas.objeto(reply, 200, 'Error al cargar margen por producto', 'margen'),
     );
   }
 
@@ -429,7 +415,7 @@ export class VentasRepository {
     if (noVacio(args.tipoAfectacionIgv)) body['tipo_afectacion_igv'] = args.tipoAfectacionIgv;
     body['ubigeo_codigo'] = noEnBlanco(args.ubigeoCodigo) ? args.ubigeoCodigo : null;
     const reply = await this.api.patch('/api/negocio', args.token, serverJson(body));
-    return leerObjeto(reply, 200, 'No se guardó el negocio', 'negocio');
+    return reglas.objeto(reply, 200, 'No se guardó el negocio', 'negocio');
   }
 
   /** The electronic-invoicing request; the SOL credentials go to the server once and are kept nowhere. */
@@ -438,7 +424,7 @@ export class VentasRepository {
       bearerToken: args.token,
       body: { sunat_sol_usuario: args.usuarioSol.trim(), sunat_sol_clave: args.claveSol },
     });
-    return leerObjeto(reply, 201, 'No se envió la solicitud', 'solicitud');
+    return reglas.objeto(reply, 201, 'No se envió la solicitud', 'solicitud');
   }
 
   async crearCorrelativo(
@@ -454,7 +440,7 @@ export class VentasRepository {
       ultimo_numero: args.ultimoNumero,
     });
     const reply = await this.api.post('/api/negocio/correlativos', { bearerToken: args.token, body });
-    return leerObjeto(reply, 201, 'No se creó el correlativo', 'correlativo');
+    return reglas.objeto(reply, 201, 'No se creó el correlativo', 'correlativo');
   }
 
   async patchCorrelativo(
@@ -466,7 +452,7 @@ export class VentasRepository {
       args.token,
       body,
     );
-    return leerObjeto(reply, 200, 'No se actualizó el correlativo', 'correlativo');
+    return reglas.objeto(reply, 200, 'No se actualizó el correlativo', 'correlativo');
   }
 
   async eliminarCorrelativo(args: ConToken & { readonly id: number }): Promise<void> {
@@ -474,12 +460,12 @@ export class VentasRepository {
       `/api/negocio/correlativos/${entero(args.id, 'el correlativo')}`,
       args.token,
     );
-    leerObjeto(reply, 200, 'No se eliminó el correlativo', 'correlativo');
+    reglas.objeto(reply, 200, 'No se eliminó el correlativo', 'correlativo');
   }
 
   async fetchUbigeoDepartamentos(args: ConToken): Promise<readonly string[]> {
     const reply = await this.api.get('/api/ubigeo/departamentos', args.token);
-    return nombresUbigeo(leerObjeto(reply, 200, 'No se cargaron departamentos', 'departamentos'));
+    return nombresUbigeo(reglas.objeto(reply, 200, 'No se cargaron departamentos', 'departamentos'));
   }
 
   async fetchUbigeoProvincias(
@@ -489,7 +475,7 @@ export class VentasRepository {
       `/api/ubigeo/provincias?departamento=${formEncode(args.departamento)}`,
       args.token,
     );
-    return nombresUbigeo(leerObjeto(reply, 200, 'No se cargaron provincias', 'provincias'));
+    return nombresUbigeo(reglas.objeto(reply, 200, 'No se cargaron provincias', 'provincias'));
   }
 
   async fetchUbigeoDistritos(
@@ -500,7 +486,7 @@ export class VentasRepository {
         `&provincia=${formEncode(args.provincia)}`,
       args.token,
     );
-    const obj = leerObjeto(reply, 200, 'No se cargaron distritos', 'distritos');
+    const obj = reglas.objeto(reply, 200, 'No se cargaron distritos', 'distritos');
     return LectorJson.de(obj, 'distritos').lista('items', (json) => {
       const d = isJsonObject(json) ? json : {};
       return Object.freeze({

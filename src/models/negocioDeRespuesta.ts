@@ -1,5 +1,5 @@
-import { FormatoRespuestaException } from '../../models/formatoException';
-import { isJsonObject, type JsonObject } from '../../models/jsonRead';
+import { FormatoRespuestaException } from './formatoException';
+import { isJsonObject, type JsonObject } from './jsonRead';
 
 /** The reply's `negocio`: an object, or null when absent or null; any other value fails the read. */
 export function negocioObjeto(obj: JsonObject, registro: string): JsonObject | null {

@@ -1,5 +1,5 @@
-import { LectorJson, type JsonObject } from '../../models/jsonRead';
-import { Producto } from '../../models/producto';
+import { LectorJson, type JsonObject } from './jsonRead';
+import { Producto } from './producto';
 import { negocioObjeto } from './negocioDeRespuesta';
 
 /** The reply of a product search. */

@@ -1,0 +1,15 @@
+/**
+ * The failure of a repository operation: one text, ready to show to the cashier (the server's `error`
+ * when it sent one, else a fixed Spanish text). Each module throws its own subclass so a caller can tell
+ * whose operation failed; the text form is the message alone, without a prefix.
+ */
+export class ApiException extends Error {
+  override readonly name: string = 'ApiException';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The exception class a module's reply rules throw. */
+export type ApiExceptionKind = new (message: string) => ApiException;
