@@ -1,9 +1,10 @@
 import { render, type RenderResult } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AuthProvider } from '../app/AuthProvider';
 import { NavigatorHost } from '../app/navigator';
+import { RepositoriesProvider, type Repositorios } from '../app/RepositoriesProvider';
 import { SnackbarProvider } from '../app/snackbar';
 import { buildSurtivaTheme } from '../theme/theme';
 import type { AuthRepository } from '../services/session/authRepository';
@@ -11,21 +12,44 @@ import { TestAuthRepository } from './fakeAuth';
 
 export interface RenderScreenOptions {
   auth?: AuthRepository;
+  /** The screen's repositories (typed fakes from `fakeRepositories`); areas not given build real ones. */
+  repositories?: Partial<Repositorios>;
 }
 
-/** Renders a page as the app does: theme, session, snack bars and a navigator with the page as root. */
+/** The app's theme without ripples and transitions: nothing animates, so tests see the end state at once. */
+export function buildTestTheme(): Theme {
+  return createTheme(buildSurtivaTheme(), {
+    transitions: {
+      create: () => 'none',
+      duration: {
+        shortest: 0,
+        shorter: 0,
+        short: 0,
+        standard: 0,
+        complex: 0,
+        enteringScreen: 0,
+        leavingScreen: 0,
+      },
+    },
+    components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+  });
+}
+
+/** Renders a page as the app does: theme, session, repositories, snack bars and a navigator with the page as root. */
 export function renderScreen(
   page: ReactElement,
   options: RenderScreenOptions = {},
 ): RenderResult & { auth: AuthRepository } {
   const auth = options.auth ?? new TestAuthRepository();
   const result = render(
-    <ThemeProvider theme={buildSurtivaTheme()}>
+    <ThemeProvider theme={buildTestTheme()}>
       <CssBaseline />
       <AuthProvider auth={auth}>
-        <SnackbarProvider>
-          <NavigatorHost initial={page} historySync={false} />
-        </SnackbarProvider>
+        <RepositoriesProvider repositories={options.repositories ?? {}}>
+          <SnackbarProvider>
+            <NavigatorHost initial={page} historySync={false} />
+          </SnackbarProvider>
+        </RepositoriesProvider>
       </AuthProvider>
     </ThemeProvider>,
   );

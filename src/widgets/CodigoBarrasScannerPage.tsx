@@ -14,6 +14,7 @@ import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { useRoute, type Navigator } from '../app/navigator';
 import { barcodeScanner, type DetectedCode, type ScanSession, type TorchState } from '../platform/barcode';
+import { useWindowSize } from './useWindowSize';
 
 /** The page's answer line: a blank message hides it (and flashes on a success in persistent mode). */
 export type ScannerFeedback = (message: string, options: { error: boolean }) => void;
@@ -71,16 +72,6 @@ export function escanearCodigo(
   options: { title?: string; hint?: string } = {},
 ): Promise<string | undefined> {
   return navigator.push<string>(<CodigoBarrasScannerPage {...options} persistent={false} />);
-}
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = (): void => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
 }
 
 /** Full-screen barcode and QR scanner with the back camera. */

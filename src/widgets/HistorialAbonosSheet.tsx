@@ -10,7 +10,7 @@ import type { FormatoNumero } from '../core/numberFormats';
 import { parseDecimalText } from '../core/numberFormats';
 import { textoFechaHora } from '../core/dates';
 import type { AbonoLine } from '../models/abonoLine';
-import { failureText } from '../screens/shared/useTokenLoad';
+import { failureText } from '../core/failureText';
 import { usePromiseOverlay } from './usePromiseOverlay';
 
 /** The header and payments of one debt, shaped by the caller. */

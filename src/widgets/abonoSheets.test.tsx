@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNumberFormats } from '../core/numberFormats';
 import { AbonoLine } from '../models/abonoLine';
 import { renderScreen } from '../test/render';
-import { deferred } from '../test/scriptedHttp';
+import { deferred } from '../test/fakeHttp';
 import { filaAbono, useHistorialAbonosSheet, type HistorialAbonosVm } from './HistorialAbonosSheet';
 import { useRegistroAbonoSheet, validarMontoAbono, type RegistroAbonoArgs } from './RegistroAbonoSheet';
 

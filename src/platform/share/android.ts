@@ -2,6 +2,7 @@ import type { ArchivoCompartido, ShareSheet, TextosCompartir } from './types';
 import { bytesToBase64 } from '../base64';
 import { conTexto, FalloDePlataforma, falloConTexto } from '../falloPlataforma';
 import { MSG_ARCHIVO_NO_GUARDADO, MSG_NO_SE_COMPARTIO } from './types';
+import { failureText } from '../../core/failureText';
 
 async function plugins() {
   const [{ Filesystem, Directory }, { Share }] = await Promise.all([
@@ -9,13 +10,6 @@ async function plugins() {
     import('@capacitor/share'),
   ]);
   return { Filesystem, Directory, Share };
-}
-
-function textoDe(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string')
-    return e.message;
-  return String(e);
 }
 
 /** File in the app's cache directory, then the Android share sheet (chooser) with it. */
@@ -38,7 +32,7 @@ export class CapacitorShareSheet implements ShareSheet {
         dialogTitle: textos.titulo,
       });
     } catch (e) {
-      const msg = textoDe(e);
+      const msg = failureText(e, String(e));
       if (msg === 'Share canceled') return;
       if (msg.startsWith("Can't share while sharing is in progress")) {
         throw new FalloDePlataforma(

@@ -19,6 +19,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../app/snackbar';
+import { failureText } from '../../core/failureText';
 import { bluetoothPrinter, type DispositivoBluetooth } from '../../platform/bluetoothPrinter';
 import {
   ImpresionModo,
@@ -78,11 +79,6 @@ export function _puertoDesdeTexto(texto: string): number {
   return puertoValido(Number(t));
 }
 
-function textoDeFalla(e: unknown): string {
-  if (e instanceof Error && e.message.trim() !== '') return e.message;
-  return 'Ocurrió un error inesperado. Probá de nuevo.';
-}
-
 function Seccion({ children }: { children: ReactNode }) {
   return (
     <Typography sx={{ ...OperacionesUi.text({ weight: 600 }), mt: 1.5, mb: 0.75 }}>{children}</Typography>
@@ -128,7 +124,7 @@ export function ImpresionScreen() {
       (e: unknown) => {
         if (!vivo) return;
         setCargando(false);
-        snackbar.show(`No se leyeron las preferencias de impresión: ${textoDeFalla(e)}`);
+        snackbar.show(`No se leyeron las preferencias de impresión: ${failureText(e)}`);
       },
     );
     return () => {
@@ -152,7 +148,7 @@ export function ImpresionScreen() {
       await prefsDesdeFormulario().save();
       if (montado.current) snackbar.show(MSG_PREFS_GUARDADAS);
     } catch (e) {
-      if (montado.current) snackbar.show(`No se guardaron las preferencias: ${textoDeFalla(e)}`);
+      if (montado.current) snackbar.show(`No se guardaron las preferencias: ${failureText(e)}`);
     }
   };
 
@@ -166,7 +162,7 @@ export function ImpresionScreen() {
       const msg = await imprimirTicketTermico(_ticketDatosPrueba(), { prefs: prefsDesdeFormulario() });
       if (montado.current) snackbar.show(msg ?? MSG_PRUEBA_IMPRESA);
     } catch (e) {
-      if (montado.current) snackbar.show(textoDeFalla(e));
+      if (montado.current) snackbar.show(failureText(e));
     } finally {
       if (montado.current) setImprimiendo(false);
     }
@@ -177,7 +173,7 @@ export function ImpresionScreen() {
     try {
       await compartirTicketPdf(_ticketDatosPrueba(), anchoMm);
     } catch (e) {
-      if (montado.current) snackbar.show(textoDeFalla(e));
+      if (montado.current) snackbar.show(failureText(e));
     } finally {
       if (montado.current) setGenerandoPdf(false);
     }

@@ -5,14 +5,14 @@ import { useNavigator, type Navigator } from '../../app/navigator';
 import type { HttpRequest, RawReply } from '../../services/http';
 import { nuevoRegistroRepository } from '../../services/registro/registroRepository';
 import { renderScreen } from '../../test/render';
-import { ScriptedHttp, deferred, jsonReply } from '../../test/scriptedHttp';
+import { FakeHttp, deferred, jsonReply } from '../../test/fakeHttp';
 import { RegisterScreen } from './RegisterScreen';
 
 const VALIDAR = 'POST /api/registro/validar-ruc';
 const SOLICITUD = 'POST /api/registro/solicitud';
 
 /** A transport that also counts how often it was closed. */
-class ClosableHttp extends ScriptedHttp {
+class ClosableHttp extends FakeHttp {
   closed = 0;
   override close(): void {
     this.closed++;

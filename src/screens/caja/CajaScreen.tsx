@@ -33,7 +33,7 @@ import type { CajaSesionDto } from '../../services/caja/cajaSesionDto';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PageScaffold } from '../shared/PageScaffold';
-import { failureText } from '../shared/useTokenLoad';
+import { failureText } from '../../core/failureText';
 
 /** What the screen needs of the cash-register repository. */
 export type CajaRepositorio = Pick<

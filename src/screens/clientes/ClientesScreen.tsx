@@ -1,15 +1,13 @@
 import PeopleIcon from '@mui/icons-material/People';
-import { useState } from 'react';
-import { defaultRepositoryHttpClient } from '../../services/http';
-import { VentasRepository } from '../../services/ventas/ventasRepository';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { SurtivaColors as C } from '../../theme/colors';
 import { ModuleListPage } from '../shared/ModuleListPage';
-import { useTokenLoad } from '../shared/useTokenLoad';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 /** The business's customers. */
 export function ClientesScreen() {
-  const [repo] = useState(() => new VentasRepository(defaultRepositoryHttpClient()));
-  const load = useTokenLoad((token) => repo.fetchClientes({ token, q: '' }));
+  const repo = useRepository('ventas');
+  const load = useScreenLoad((token) => repo.fetchClientes({ token, q: '' }));
   return (
     <ModuleListPage
       title="Clientes"

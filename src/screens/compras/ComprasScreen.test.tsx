@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { TestAuthRepository } from '../../test/fakeAuth';
-import { GuionHttp, json } from '../../test/guionHttp';
+import { FakeHttp, json } from '../../test/fakeHttp';
 import { renderScreen } from '../../test/render';
 import { ComprasScreen } from './ComprasScreen';
 
-function serve(...pasos: ConstructorParameters<typeof GuionHttp>): GuionHttp {
+function serve(...pasos: ConstructorParameters<typeof FakeHttp>): FakeHttp {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
-  const http = new GuionHttp(...pasos);
+  const http = new FakeHttp(...pasos);
   setProcessAuthedClient(new ApiClient(http));
   return http;
 }

@@ -1,18 +1,16 @@
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import { useState } from 'react';
 import { textoFecha } from '../../core/dates';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { leerDecimal } from '../../models/jsonRead';
-import { ComprasRepository } from '../../services/compras/comprasRepository';
-import { defaultRepositoryHttpClient } from '../../services/http';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { SurtivaColors as C } from '../../theme/colors';
 import { ModuleListPage } from '../shared/ModuleListPage';
-import { useTokenLoad } from '../shared/useTokenLoad';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 /** The purchase history: the first page of purchases. */
 export function ComprasScreen() {
-  const [repo] = useState(() => new ComprasRepository(defaultRepositoryHttpClient()));
-  const load = useTokenLoad((token) => repo.fetchComprasHistorial({ token, offset: 0 }));
+  const repo = useRepository('compras');
+  const load = useScreenLoad((token) => repo.fetchComprasHistorial({ token, offset: 0 }));
   return (
     <ModuleListPage
       title="Compras"

@@ -4,13 +4,13 @@ import { ApiBaseConfig } from '../../core/apiBase';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { UserProfile } from '../../services/session/userProfile';
 import { TestAuthRepository } from '../../test/fakeAuth';
-import { GuionHttp, json, type Paso } from '../../test/guionHttp';
+import { FakeHttp, json, type Paso } from '../../test/fakeHttp';
 import { renderScreen } from '../../test/render';
 import { comprobantesTexto, fmtTotal, KpisDashboardScreen } from './KpisDashboardScreen';
 
-function serve(...pasos: Paso[]): GuionHttp {
+function serve(...pasos: Paso[]): FakeHttp {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
-  const http = new GuionHttp(...pasos);
+  const http = new FakeHttp(...pasos);
   setProcessAuthedClient(new ApiClient(http));
   return http;
 }

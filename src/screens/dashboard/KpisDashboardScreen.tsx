@@ -10,16 +10,15 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAuth } from '../../app/AuthProvider';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { DashboardResumen } from '../../models/dashboardResumen';
-import { DashboardRepository } from '../../services/dashboard/dashboardRepository';
-import { defaultRepositoryHttpClient } from '../../services/http';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
-import { useTokenLoad } from '../shared/useTokenLoad';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 /** A decimal text as money; a text that does not read is shown as it came. */
 export function fmtTotal(text: string): string {
@@ -34,8 +33,8 @@ export function comprobantesTexto(n: number): string {
 /** Today's key figures of the business. */
 export function KpisDashboardScreen() {
   const auth = useAuth();
-  const [repo] = useState(() => new DashboardRepository(defaultRepositoryHttpClient()));
-  const load = useTokenLoad((token) => repo.fetchResumen({ token }), { leaveLoadingWithoutToken: true });
+  const repo = useRepository('dashboard');
+  const load = useScreenLoad((token) => repo.fetchResumen({ token }), { leaveLoadingWithoutToken: true });
   const nombre = auth.user?.displayName.trim() ?? '';
 
   return (

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
@@ -19,26 +20,19 @@ const MAX_CONTENT_WIDTH = 600;
 
 /** Tile width to height: taller tiles on narrow phones. */
 export function moduleTileAspectRatio(screenWidth: number): number {
-  return screenWidth < 400 ? 1.03 : 1.18;
+  return screenWidth < NARROW_BELOW ? NARROW_TILE_ASPECT : WIDE_TILE_ASPECT;
 }
 
-/** Width of the page in CSS pixels (fractions kept), following window resizes. */
-function useLayoutWidth(): number {
-  const read = (): number => document.documentElement.getBoundingClientRect().width || window.innerWidth;
-  const [width, setWidth] = useState(read);
-  useEffect(() => {
-    const onResize = (): void => setWidth(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
+const NARROW_BELOW = 400;
+const NARROW_TILE_ASPECT = 1.03;
+const WIDE_TILE_ASPECT = 1.18;
 
 /** The home tab: greeting, quick stats and the module grid. */
 export function HomeDashboard() {
   const auth = useAuth();
   const navigator = useNavigator();
-  const aspect = moduleTileAspectRatio(useLayoutWidth());
+  const wide = useMediaQuery(`(min-width: ${NARROW_BELOW}px)`, { noSsr: true });
+  const aspect = wide ? WIDE_TILE_ASPECT : NARROW_TILE_ASPECT;
 
   const openModule = (module: MenuModule): void => {
     void navigator.push(moduleScreen(module));

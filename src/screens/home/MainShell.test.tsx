@@ -2,27 +2,22 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { setAppLifecycleForTests } from '../../platform/lifecycle';
-import { ApiClient, setProcessAuthedClient, type HttpClient, type RawReply } from '../../services/http';
+import { ApiClient, setProcessAuthedClient } from '../../services/http';
+import { FakeHttp, jsonReply } from '../../test/fakeHttp';
 import { UserProfile } from '../../services/session/userProfile';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import { MainShell } from './MainShell';
 
 /** Records every request and answers 503, so screens show their failure state. */
-function recordingClient(): { client: HttpClient; paths: string[] } {
-  const paths: string[] = [];
-  const client: HttpClient = {
-    send: (req): Promise<RawReply> => {
-      paths.push(`${req.method} ${req.url.pathname}${req.url.search}`);
-      return Promise.resolve({
-        status: 503,
-        headers: { 'content-type': 'application/json' },
-        bodyBytes: new TextEncoder().encode('{"error":"Mantenimiento"}'),
-      });
+function recordingClient(): { client: FakeHttp; readonly paths: string[] } {
+  const client = new FakeHttp().otherwise(() => jsonReply(503, { error: 'Mantenimiento' }));
+  return {
+    client,
+    get paths() {
+      return client.vistos.map((v) => `${v.method} ${v.url}`);
     },
-    close: () => {},
   };
-  return { client, paths };
 }
 
 let rec: ReturnType<typeof recordingClient>;

@@ -1,12 +1,10 @@
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import { useState } from 'react';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { Producto } from '../../models/producto';
-import { defaultRepositoryHttpClient } from '../../services/http';
-import { VentasRepository } from '../../services/ventas/ventasRepository';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { SurtivaColors as C } from '../../theme/colors';
 import { ModuleListPage, type ListRow } from '../shared/ModuleListPage';
-import { useTokenLoad } from '../shared/useTokenLoad';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 function stockRow(p: Producto): ListRow {
   const partes = [
@@ -38,8 +36,8 @@ function stockRow(p: Producto): ListRow {
 
 /** Stock of the business's products. */
 export function InventarioScreen() {
-  const [repo] = useState(() => new VentasRepository(defaultRepositoryHttpClient()));
-  const load = useTokenLoad((token) => repo.fetchProductos({ token, q: '' }));
+  const repo = useRepository('ventas');
+  const load = useScreenLoad((token) => repo.fetchProductos({ token, q: '' }));
   return (
     <ModuleListPage
       title="Inventario"

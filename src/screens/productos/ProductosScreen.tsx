@@ -1,16 +1,14 @@
 import CategoryIcon from '@mui/icons-material/Category';
-import { useState } from 'react';
 import { AppNumberFormats } from '../../core/numberFormats';
-import { defaultRepositoryHttpClient } from '../../services/http';
-import { ProductosRepository } from '../../services/productos/productosRepository';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { SurtivaColors as C } from '../../theme/colors';
 import { ModuleListPage } from '../shared/ModuleListPage';
-import { useTokenLoad } from '../shared/useTokenLoad';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 /** The product catalogue, inactive products included. */
 export function ProductosScreen() {
-  const [repo] = useState(() => new ProductosRepository(defaultRepositoryHttpClient()));
-  const load = useTokenLoad((token) => repo.fetchCatalogo({ token, q: '' }));
+  const repo = useRepository('productos');
+  const load = useScreenLoad((token) => repo.fetchCatalogo({ token, q: '' }));
   return (
     <ModuleListPage
       title="Productos"

@@ -11,7 +11,7 @@ import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { UserProfile } from '../../services/session/userProfile';
 import { TestAuthRepository, offlineHttpClient, testUser } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
-import { deferred } from '../../test/scriptedHttp';
+import { deferred } from '../../test/fakeHttp';
 import { resetAppVersionRequestForTests } from './appVersion';
 import {
   PRUEBA_ENVIADA,

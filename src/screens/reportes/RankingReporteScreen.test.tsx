@@ -5,7 +5,7 @@ import { setShareSheetForTests } from '../../platform/share';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { renderScreen } from '../../test/render';
-import { deferred, jsonReply, ScriptedHttp } from '../../test/scriptedHttp';
+import { deferred, jsonReply, FakeHttp } from '../../test/fakeHttp';
 import type { RawReply } from '../../services/http';
 import { MargenProductosScreen, ProductosMasVendidosScreen } from './RankingReporteScreen';
 
@@ -27,12 +27,12 @@ function ranking(desde: string, nombres: string[]) {
   };
 }
 
-let http: ScriptedHttp;
+let http: FakeHttp;
 let sheet: FakeShareSheet;
 
 beforeEach(() => {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
-  http = new ScriptedHttp();
+  http = new FakeHttp();
   setProcessAuthedClient(new ApiClient(http));
   sheet = new FakeShareSheet();
   setShareSheetForTests(sheet);

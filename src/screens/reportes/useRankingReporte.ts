@@ -9,7 +9,7 @@ import {
   compartirProductosMasVendidosCsv,
 } from '../../services/reportes/reporteCsv';
 import { VentasRepository } from '../../services/ventas/ventasRepository';
-import { failureText } from '../shared/useTokenLoad';
+import { failureText } from '../../core/failureText';
 import { rangoFechasIso, type RangoPreset } from './rangoReporte';
 
 /** What tells the two ranking screens apart. */

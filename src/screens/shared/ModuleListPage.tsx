@@ -10,7 +10,7 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { EmptyState, ErrorState, LoadingState } from './LoadStates';
 import { PageScaffold } from './PageScaffold';
-import type { TokenLoadState } from './useTokenLoad';
+import type { ScreenLoad } from './useScreenLoad';
 
 export const SIN_NEGOCIO_TEXTO = 'Tu usuario aún no tiene un negocio registrado.';
 
@@ -28,7 +28,7 @@ export interface ListRow {
 
 export interface ModuleListPageProps<T> {
   title: string;
-  load: TokenLoadState<T> & { reload: () => Promise<void> };
+  load: Pick<ScreenLoad<T>, 'loading' | 'error' | 'data' | 'reload'>;
   /** The loaded value as rows. */
   rows: (data: T) => readonly ListRow[];
   /** True when the reply says the user has no business. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
+import { failureText } from '../../core/failureText';
 import { useSnackbar } from '../../app/snackbar';
 import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
 import { useDialogoWhatsappTelefono } from './mostrarDialogoWhatsappTelefono';
@@ -11,11 +12,6 @@ export interface EnvioWhatsappRepository {
 
 export const MSG_WHATSAPP_SIN_TELEFONO = 'Ingresá un número de teléfono';
 export const MSG_WHATSAPP_ENVIADO = 'Mensaje enviado por WhatsApp';
-
-function textoDeFalla(e: unknown): string {
-  if (e instanceof Error && e.message.trim() !== '') return e.message;
-  return 'No se envió el mensaje';
-}
 
 export interface EnvioWhatsappTicket {
   /** The phone dialog; the calling screen renders it. */
@@ -65,7 +61,7 @@ export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhat
         try {
           await repoRef.current.enviarVentaWhatsapp({ token, ventaId, telefono });
         } catch (e) {
-          if (montado.current) snackbar.show(textoDeFalla(e));
+          if (montado.current) snackbar.show(failureText(e, 'No se envió el mensaje'));
           return;
         }
         try {

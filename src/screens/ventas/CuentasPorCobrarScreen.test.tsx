@@ -5,7 +5,7 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { renderScreen } from '../../test/render';
-import { jsonReply, ScriptedHttp } from '../../test/scriptedHttp';
+import { jsonReply, FakeHttp } from '../../test/fakeHttp';
 import { aceptaPago, lineaTotalDe, subtituloCuenta } from './cuentasPorCobrarReglas';
 import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
 
@@ -70,10 +70,10 @@ describe('receivable rules', () => {
   });
 });
 
-let http: ScriptedHttp;
+let http: FakeHttp;
 beforeEach(() => {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
-  http = new ScriptedHttp();
+  http = new FakeHttp();
   setProcessAuthedClient(new ApiClient(http));
 });
 afterEach(() => {

@@ -17,7 +17,7 @@ import { useSnackbar } from '../../app/snackbar';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import type { VentasRepository } from '../../services/ventas/ventasRepository';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { failureText } from '../shared/useTokenLoad';
+import { failureText } from '../../core/failureText';
 import { enteroDeTexto } from './posCarritoReglas';
 
 /** What the new-customer dialog needs of the sales repository. */

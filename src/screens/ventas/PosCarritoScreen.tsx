@@ -45,7 +45,7 @@ import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PRESS_FEEDBACK_ICON } from '../../theme/pressFeedback';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { useEnvioWhatsappTicket } from '../shared/useEnvioWhatsappTicket';
-import { failureText } from '../shared/useTokenLoad';
+import { failureText } from '../../core/failureText';
 import { quitarLinea, totalCarrito, type Carrito, type CartLine } from './posCarrito';
 import type { PosCarritoLine } from './posCarritoLine';
 import {

@@ -21,7 +21,7 @@ import type { JsonObject } from '../../models/jsonRead';
 import type { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { failureText } from '../shared/useTokenLoad';
+import { failureText } from '../../core/failureText';
 import { NuevoClienteDialog, type NuevoClienteRepositorio } from './NuevoClienteDialog';
 
 /** What the customer picker needs of the sales repository. */

@@ -16,7 +16,7 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import type { JsonObject } from '../../models/jsonRead';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { failureText } from '../shared/useTokenLoad';
+import { failureText } from '../../core/failureText';
 import { condicionDeRespuesta, totalDeRespuesta } from './ticketDesdeRespuesta';
 
 export const MSG_IMPRESO = 'Enviado a la impresora';

@@ -2,22 +2,20 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { textoFecha } from '../../core/dates';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { leerDecimal } from '../../models/jsonRead';
-import { defaultRepositoryHttpClient } from '../../services/http';
-import { VentasRepository } from '../../services/ventas/ventasRepository';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { SurtivaColors as C } from '../../theme/colors';
 import { ModuleListPage } from '../shared/ModuleListPage';
-import { useTokenLoad } from '../shared/useTokenLoad';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
 
 /** The sales history: the first page of sales. */
 export function VentasScreen() {
-  const [repo] = useState(() => new VentasRepository(defaultRepositoryHttpClient()));
-  const load = useTokenLoad((token) => repo.fetchVentasHistorial({ token, offset: 0 }));
+  const repo = useRepository('ventas');
+  const load = useScreenLoad((token) => repo.fetchVentasHistorial({ token, offset: 0 }));
   const navigator = useNavigator();
   return (
     <ModuleListPage

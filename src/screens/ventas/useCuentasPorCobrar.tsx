@@ -7,7 +7,8 @@ import { defaultRepositoryHttpClient } from '../../services/http';
 import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { useHistorialAbonosSheet, type HistorialAbonosVm } from '../../widgets/HistorialAbonosSheet';
 import { useRegistroAbonoSheet } from '../../widgets/RegistroAbonoSheet';
-import { failureText, useTokenLoad } from '../shared/useTokenLoad';
+import { failureText } from '../../core/failureText';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { montoDe, nombreCliente } from './cuentasPorCobrarReglas';
 
 /** The receivables list, its payments and their history. */
@@ -15,7 +16,7 @@ export function useCuentasPorCobrar() {
   const auth = useAuthRepository();
   const snackbar = useSnackbar();
   const [repo] = useState(() => new VentasRepository(defaultRepositoryHttpClient()));
-  const load = useTokenLoad((token) => repo.fetchCuentasPorCobrar({ token }));
+  const load = useScreenLoad((token) => repo.fetchCuentasPorCobrar({ token }));
   const registro = useRegistroAbonoSheet();
   const historial = useHistorialAbonosSheet();
   const alive = useRef(true);

@@ -3,15 +3,15 @@ import { ApiBaseConfig } from '../../core/apiBase';
 import { FormatoRespuestaException } from '../../models/formatoException';
 import { ApiClient } from '../http/apiClient';
 import { HttpClientException } from '../http/errors';
-import { GuionHttp, json, texto, type Paso } from '../../test/guionHttp';
+import { FakeHttp, json, texto, type Paso } from '../../test/fakeHttp';
 import { CajaApiException } from './cajaApiException';
 import { CajaRepository } from './cajaRepository';
 
 beforeAll(() => ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9'));
 afterAll(() => ApiBaseConfig.setOverrideForTests(null));
 
-function repo(...pasos: Paso[]): { repo: CajaRepository; http: GuionHttp } {
-  const http = new GuionHttp(...pasos);
+function repo(...pasos: Paso[]): { repo: CajaRepository; http: FakeHttp } {
+  const http = new FakeHttp(...pasos);
   return { repo: new CajaRepository(new ApiClient(http)), http };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { DashboardResumen } from '../../models/dashboardResumen';
 import { FormatoRespuestaException } from '../../models/formatoException';
-import { GuionHttp, json } from '../../test/guionHttp';
+import { FakeHttp, json } from '../../test/fakeHttp';
 import { ApiClient } from '../http/apiClient';
 import { DashboardApiException, DashboardRepository } from './dashboardRepository';
 
@@ -20,7 +20,7 @@ async function fallo(p: Promise<unknown>): Promise<unknown> {
 
 describe('DashboardRepository.fetchResumen', () => {
   it('asks GET /api/dashboard/resumen with the token', async () => {
-    const http = new GuionHttp(json(200, { fecha: '2026-01-15' }));
+    const http = new FakeHttp(json(200, { fecha: '2026-01-15' }));
     const r = await new DashboardRepository(new ApiClient(http)).fetchResumen({ token: 'tok' });
     expect(http.vistos[0]).toMatchObject({ method: 'GET', url: '/api/dashboard/resumen' });
     expect(http.vistos[0]?.headers['Authorization']).toBe('Bearer tok');
@@ -33,7 +33,7 @@ describe('DashboardRepository.fetchResumen', () => {
     [json(200, { error: 'Negocio suspendido' }), 'Negocio suspendido'],
   ])('fails with %j → %s', async (paso, message) => {
     const e = await fallo(
-      new DashboardRepository(new ApiClient(new GuionHttp(paso))).fetchResumen({ token: 't' }),
+      new DashboardRepository(new ApiClient(new FakeHttp(paso))).fetchResumen({ token: 't' }),
     );
     expect(e).toBeInstanceOf(DashboardApiException);
     expect((e as Error).message).toBe(message);

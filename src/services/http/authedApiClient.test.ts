@@ -3,9 +3,8 @@ import { ApiBaseConfig } from '../../core/apiBase';
 import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient';
 import { AuthedApiClient, type AccessTokenRefresher } from './authedApiClient';
 import { HttpClientException, HttpTimeoutException, TIMEOUT_MESSAGE } from './errors';
-import type { HttpClient, HttpRequest, RawReply } from './httpClient';
-
-type Responder = (req: HttpRequest, signal: AbortSignal) => Promise<RawReply>;
+import type { HttpRequest, RawReply } from './httpClient';
+import { FakeHttp, type Route } from '../../test/fakeHttp';
 
 function reply(status: number, body = '{}'): RawReply {
   return {
@@ -15,14 +14,8 @@ function reply(status: number, body = '{}'): RawReply {
   };
 }
 
-class ScriptedHttp implements HttpClient {
-  readonly requests: HttpRequest[] = [];
-  constructor(private readonly respond: Responder) {}
-  send(req: HttpRequest, signal: AbortSignal): Promise<RawReply> {
-    this.requests.push(req);
-    return this.respond(req, signal);
-  }
-  close(): void {}
+function scripted(respond: Route): FakeHttp {
+  return new FakeHttp().otherwise(respond);
 }
 
 /** A session whose refresh is single-flight, as the real one. */
@@ -56,7 +49,7 @@ describe('time-out', () => {
     vi.useFakeTimers();
     let aborted = false;
     let lateResolve: ((r: RawReply) => void) | undefined;
-    const http = new ScriptedHttp(
+    const http = scripted(
       (_req, signal) =>
         new Promise<RawReply>((resolve) => {
           lateResolve = resolve;
@@ -82,7 +75,7 @@ describe('time-out', () => {
 
 describe('401 rule', () => {
   it('concurrent 401s share one refresh and each request is repeated once with the new token', async () => {
-    const http = new ScriptedHttp(async (req) =>
+    const http = scripted(async (req) =>
       tokenOf(req) === 'Bearer nuevo' ? reply(200, '{"ok":true}') : reply(401),
     );
     let release: (ok: boolean) => void = () => {};
@@ -113,7 +106,7 @@ describe('401 rule', () => {
   });
 
   it('a 401 that arrives after a refresh already renewed the token repeats with it, without a second refresh', async () => {
-    const http = new ScriptedHttp(async (req) => (tokenOf(req) === 'Bearer nuevo' ? reply(200) : reply(401)));
+    const http = scripted(async (req) => (tokenOf(req) === 'Bearer nuevo' ? reply(200) : reply(401)));
     const session = new FakeSession(async () => true);
     const api = new AuthedApiClient(http, session);
     expect((await api.get('/api/a', 'viejo')).status).toBe(200);
@@ -128,7 +121,7 @@ describe('401 rule', () => {
   });
 
   it('a 401 on the repeat is returned unchanged, without a second refresh', async () => {
-    const http = new ScriptedHttp(async () => reply(401, '{"error":"otra vez"}'));
+    const http = scripted(async () => reply(401, '{"error":"otra vez"}'));
     const session = new FakeSession(async () => true);
     const r = await new AuthedApiClient(http, session).get('/api/a', 'viejo');
     expect(r.status).toBe(401);
@@ -138,7 +131,7 @@ describe('401 rule', () => {
   });
 
   it('a failed refresh returns the first 401', async () => {
-    const http = new ScriptedHttp(async () => reply(401, '{"error":"vencido"}'));
+    const http = scripted(async () => reply(401, '{"error":"vencido"}'));
     const session = new FakeSession(async () => false);
     const r = await new AuthedApiClient(http, session).get('/api/a', 'viejo');
     expect(r.status).toBe(401);
@@ -146,7 +139,7 @@ describe('401 rule', () => {
   });
 
   it.each([null, ''])('a request without token (%j) is never refreshed nor repeated', async (token) => {
-    const http = new ScriptedHttp(async () => reply(401));
+    const http = scripted(async () => reply(401));
     const session = new FakeSession(async () => true);
     const r = await new AuthedApiClient(http, session).post('/api/a', { bearerToken: token });
     expect(r.status).toBe(401);
@@ -156,7 +149,7 @@ describe('401 rule', () => {
 
   it('a failure of the repeat passes through', async () => {
     let n = 0;
-    const http = new ScriptedHttp(async () => {
+    const http = scripted(async () => {
       n++;
       if (n === 1) return reply(401);
       throw new HttpClientException('connection reset');
@@ -166,7 +159,7 @@ describe('401 rule', () => {
   });
 
   it('statuses other than 401 are handed back as they are', async () => {
-    const http = new ScriptedHttp(async () => reply(403));
+    const http = scripted(async () => reply(403));
     const session = new FakeSession(async () => true);
     expect((await new AuthedApiClient(http, session).get('/api/a', 'viejo')).status).toBe(403);
     expect(session.refreshCalls).toBe(0);

@@ -1,5 +1,6 @@
 import { bluetoothPrinter, type BluetoothPrinterChannel } from '../../platform/bluetoothPrinter';
 import { tcpSocketChannel, type TcpConnection } from '../../platform/tcpSocket';
+import { failureText } from '../../core/failureText';
 import { buildEscPosTicketBytes } from '../receipt/escPosTicket';
 import type { TicketVentaDatos } from '../receipt/ticketVentaDatos';
 import { ImpresionModo, ImpresionPrefs } from './impresionPrefs';
@@ -18,14 +19,7 @@ export const MSG_BT_NO_ENVIADO = 'No se envió el ticket a la impresora.';
 export const TCP_CONNECT_TIMEOUT_MS = 8000;
 
 export function mensajeNoConectaRed(host: string, puerto: number, falla: unknown): string {
-  return `No se pudo conectar a ${host}:${puerto}: ${textoDeFalla(falla)}`;
-}
-
-function textoDeFalla(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string')
-    return e.message;
-  return String(e);
+  return `No se pudo conectar a ${host}:${puerto}: ${failureText(falla, String(falla))}`;
 }
 
 /** A channel that raises instead of answering counts as a negative answer. */

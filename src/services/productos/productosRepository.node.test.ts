@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
-import { GuionHttp, json, texto } from '../../test/guionHttp';
+import { FakeHttp, json, texto } from '../../test/fakeHttp';
 import { ApiClient } from '../http/apiClient';
 import { HttpClientException } from '../http/errors';
 import {
@@ -33,21 +33,21 @@ describe('ProductosRepository.fetchCatalogo', () => {
     ['', '/api/productos?q=&incluir_inactivos=1'],
     [' pan & leche ', '/api/productos?q=+pan+%26+leche+&incluir_inactivos=1'],
   ])('q %j asks for %s', async (q, url) => {
-    const http = new GuionHttp(json(200, { items: [], negocio: { nombre: 'Bodega' } }));
+    const http = new FakeHttp(json(200, { items: [], negocio: { nombre: 'Bodega' } }));
     const r = await new ProductosRepository(new ApiClient(http)).fetchCatalogo({ token: 'tok', q });
     expect(http.vistos[0]?.url).toBe(url);
     expect(r.negocioNombre).toBe('Bodega');
   });
 
   it('500 fails with the fixed text even when the body has an error', async () => {
-    const r = new ProductosRepository(new ApiClient(new GuionHttp(json(500, { error: 'x' }))));
+    const r = new ProductosRepository(new ApiClient(new FakeHttp(json(500, { error: 'x' }))));
     const e = await r.fetchCatalogo({ token: 't', q: '' }).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(VentasApiException);
     expect((e as Error).message).toBe('Error 500 al cargar productos');
   });
 
   it('a 200 whose error is a text fails with that text', async () => {
-    const r = new ProductosRepository(new ApiClient(new GuionHttp(json(200, { error: 'Sin permiso' }))));
+    const r = new ProductosRepository(new ApiClient(new FakeHttp(json(200, { error: 'Sin permiso' }))));
     const e = await failureOf(r.fetchCatalogo({ token: 't', q: '' }));
     expect(e).toEqual(new VentasApiException('Sin permiso'));
   });
@@ -55,7 +55,7 @@ describe('ProductosRepository.fetchCatalogo', () => {
   it('a reply with negocio null has no business name; inactive products are read', async () => {
     const r = new ProductosRepository(
       new ApiClient(
-        new GuionHttp(json(200, { items: [{ id: 1, nombre: 'Pan', activo: false }], negocio: null })),
+        new FakeHttp(json(200, { items: [{ id: 1, nombre: 'Pan', activo: false }], negocio: null })),
       ),
     );
     const res = await r.fetchCatalogo({ token: 't', q: '' });
@@ -66,7 +66,7 @@ describe('ProductosRepository.fetchCatalogo', () => {
 
 describe('categories', () => {
   it('lists in the server order; a category without nombre is named ""', async () => {
-    const http = new GuionHttp(json(200, { items: [{ id: 2, nombre: 'Bebidas' }, { id: 1.9 }] }));
+    const http = new FakeHttp(json(200, { items: [{ id: 2, nombre: 'Bebidas' }, { id: 1.9 }] }));
     const list = await new ProductosRepository(new ApiClient(http)).fetchCategorias({ token: 't' });
     expect(list.map((c) => [c.id, c.nombre])).toEqual([
       [2, 'Bebidas'],
@@ -88,7 +88,7 @@ describe('categories', () => {
       'No se creó la categoría',
     ],
   ] as const)('%s', async (_name, paso, op, expected) => {
-    const repo = new ProductosRepository(new ApiClient(new GuionHttp(paso())));
+    const repo = new ProductosRepository(new ApiClient(new FakeHttp(paso())));
     const call =
       op === 'list' ? repo.fetchCategorias({ token: 't' }) : repo.crearCategoria({ token: 't', nombre: 'X' });
     if (Array.isArray(expected)) {
@@ -99,7 +99,7 @@ describe('categories', () => {
   });
 
   it('creates with the trimmed name and reads the reply', async () => {
-    const http = new GuionHttp(json(201, { id: 9, nombre: 'Dulces' }));
+    const http = new FakeHttp(json(201, { id: 9, nombre: 'Dulces' }));
     const c = await new ProductosRepository(new ApiClient(http)).crearCategoria({
       token: 't',
       nombre: '  Dulces ',
@@ -113,9 +113,7 @@ describe('categories', () => {
   });
 
   it('a reply that is not JSON fails with the decoding failure, not the fixed text', async () => {
-    const repo = new ProductosRepository(
-      new ApiClient(new GuionHttp(texto(502, '<html>Bad gateway</html>'))),
-    );
+    const repo = new ProductosRepository(new ApiClient(new FakeHttp(texto(502, '<html>Bad gateway</html>'))));
     const e = await failureOf(repo.fetchCategorias({ token: 't' }));
     expect(e).not.toBeInstanceOf(VentasApiException);
     expect((e as Error).message).toBe('La respuesta del servidor no tiene el formato esperado.');
@@ -180,7 +178,7 @@ describe('product body', () => {
         '"stock_minimo":null,"unidad":"kgm","imagen_url":null}',
     ],
   ] as const)('%s sends the keys in order', async (_name, route, status, call, body) => {
-    const http = new GuionHttp(json(status, PRODUCTO));
+    const http = new FakeHttp(json(status, PRODUCTO));
     const p = await call(new ProductosRepository(new ApiClient(http)));
     expect(p.id).toBe(14);
     const seen = http.vistos[0];
@@ -206,7 +204,7 @@ describe('product body', () => {
     ['update', 404, { error: null }, 'No se guardó el producto'],
     ['update', 201, PRODUCTO, 'No se guardó el producto'],
   ] as const)('%s refused with %i fails with %j', async (op, status, body, text) => {
-    const repo = new ProductosRepository(new ApiClient(new GuionHttp(json(status, body))));
+    const repo = new ProductosRepository(new ApiClient(new FakeHttp(json(status, body))));
     const call =
       op === 'create'
         ? repo.crearProducto({ token: 't', campos: CAMPOS })
@@ -257,7 +255,7 @@ describe('photo upload', () => {
   ): Promise<{ outcome: unknown; enviados: Enviado[] }> {
     vi.useFakeTimers();
     const guion = new GuionSubida(respuestas);
-    const http = new GuionHttp();
+    const http = new FakeHttp();
     const repo = new ProductosRepository(new ApiClient(http), guion);
     const start = Date.now();
     const p = repo

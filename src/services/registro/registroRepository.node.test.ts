@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, HttpClientException, SIN_CONEXION_MESSAGE, TIMEOUT_MESSAGE } from '../http';
-import { GuionHttp, json, texto, type Paso } from '../../test/guionHttp';
+import { FakeHttp, json, texto, type Paso } from '../../test/fakeHttp';
 import {
   RegistroApiException,
   RegistroRepository,
@@ -13,8 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function repo(...pasos: Paso[]): { repo: RegistroRepository; http: GuionHttp } {
-  const http = new GuionHttp(...pasos);
+function repo(...pasos: Paso[]): { repo: RegistroRepository; http: FakeHttp } {
+  const http = new FakeHttp(...pasos);
   return { repo: new RegistroRepository(new ApiClient(http)), http };
 }
 
@@ -193,7 +193,7 @@ describe('enviarSolicitud', () => {
 
 describe('dispose', () => {
   it('closes the HTTP client', () => {
-    const http = new GuionHttp();
+    const http = new FakeHttp();
     const close = vi.spyOn(http, 'close');
     new RegistroRepository(new ApiClient(http)).dispose();
     expect(close).toHaveBeenCalledTimes(1);

@@ -4,14 +4,7 @@ import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { setPreferenceStoreForTests } from '../../platform/preferences';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { setSecureStorageForTests } from '../../platform/secureStorage';
-import {
-  bearerOf,
-  deferred,
-  jsonReply,
-  ScriptedHttp,
-  textReply,
-  type ScriptedAnswer,
-} from '../../test/scriptedHttp';
+import { bearerOf, deferred, jsonReply, FakeHttp, textReply, type RouteAnswer } from '../../test/fakeHttp';
 import { ApiClient, AuthedApiClient, HttpClientException, HttpTimeoutException } from '../http';
 import type { RawReply } from '../http';
 import { AuthRepository } from './authRepository';
@@ -30,14 +23,14 @@ const REFRESH_ROUTE = 'POST /api/auth/refresh';
 const PUSH_TOKEN = 'POST /api/me/push-token';
 const PUSH_TEST = 'POST /api/me/push-test';
 
-let http: ScriptedHttp;
+let http: FakeHttp;
 let secure: FakeSecureStorage;
 let prefs: FakePreferenceStore;
 let debugLines: string[];
 
 beforeEach(() => {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
-  http = new ScriptedHttp();
+  http = new FakeHttp();
   secure = new FakeSecureStorage();
   prefs = new FakePreferenceStore();
   setSecureStorageForTests(secure);
@@ -279,7 +272,7 @@ describe('bootstrap', () => {
     ['unreachable', new HttpClientException('connect ECONNREFUSED')],
     ['timed out', new HttpTimeoutException('tarde', 45_000)],
     ['answering 200 with no user object', textReply(200, '<html>portal cautivo</html>')],
-  ] as Array<[string, ScriptedAnswer]>)(
+  ] as Array<[string, RouteAnswer]>)(
     'server %s, with a cached user: logged in, unconfirmed, stored values kept',
     async (_name, answer) => {
       await storeSession({ access: ACCESS, refresh: REFRESH, user: USER_JSON });
@@ -415,7 +408,7 @@ describe('tryRefreshAccessToken', () => {
     ['200 with an HTML page', textReply(200, '<html>SECRETO</html>')],
     ['a client failure', new HttpClientException('connection reset')],
     ['the time-out', new HttpTimeoutException('tarde', 45_000)],
-  ] as Array<[string, ScriptedAnswer]>)('%s: false and nothing changes', async (_name, answer) => {
+  ] as Array<[string, RouteAnswer]>)('%s: false and nothing changes', async (_name, answer) => {
     const { auth, notified } = await loggedIn();
     http.on(REFRESH_ROUTE, answer);
     expect(await auth.tryRefreshAccessToken()).toBe(false);
@@ -666,7 +659,7 @@ describe('push operations', () => {
     expect(notified()).toBe(0);
   });
 
-  const failures: Array<[string, ScriptedAnswer, string, string]> = [
+  const failures: Array<[string, RouteAnswer, string, string]> = [
     ['400 with an error', jsonReply(400, { error: 'Token no válido' }), 'Token no válido', 'Token no válido'],
     [
       '500 with HTML',

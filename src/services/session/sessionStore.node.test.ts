@@ -6,7 +6,7 @@ import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { setSecureStorageForTests } from '../../platform/secureStorage';
 import { WebCryptoSecureStorage } from '../../platform/secureStorage/browser';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
-import { jsonReply, ScriptedHttp } from '../../test/scriptedHttp';
+import { jsonReply, FakeHttp } from '../../test/fakeHttp';
 import { ApiClient } from '../http';
 import { AuthRepository } from './authRepository';
 import { SessionStore } from './sessionStore';
@@ -97,7 +97,7 @@ describe('the session across a page reload, in browser secure storage', () => {
     ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
     const idb = new IDBFactory();
     setSecureStorageForTests(new WebCryptoSecureStorage(idb, globalThis.crypto.subtle));
-    const http = new ScriptedHttp()
+    const http = new FakeHttp()
       .on(
         'POST /api/auth/login',
         jsonReply(200, { access_token: 'acc', refresh_token: 'ref', user: ana.toJson() }),

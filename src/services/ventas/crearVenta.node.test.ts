@@ -3,7 +3,7 @@ import { ApiBaseConfig } from '../../core/apiBase';
 import { FormatoRespuestaException } from '../../models/formatoException';
 import { ApiClient, REQUEST_TIMEOUT_MS, type ApiReply, type PostOptions } from '../http/apiClient';
 import { HttpClientException, HttpTimeoutException, InvalidUrlException } from '../http/errors';
-import { GuionHttp, json, texto, type Paso } from '../../test/guionHttp';
+import { FakeHttp, json, texto, type Paso } from '../../test/fakeHttp';
 import { VentasApiException } from './ventasApiException';
 import {
   _reintentarCrearVentaPorError,
@@ -30,11 +30,7 @@ const registrada = { id: 91, serie: 'NV01', numero: 15, total: '7.00' };
 type Fin = { ok: unknown } | { err: unknown };
 
 /** Runs crearVenta under fake timers until it settles. */
-async function correr(
-  http: GuionHttp,
-  args: CrearVentaArgs = venta,
-  api = new ApiClient(http),
-): Promise<Fin> {
+async function correr(http: FakeHttp, args: CrearVentaArgs = venta, api = new ApiClient(http)): Promise<Fin> {
   vi.useFakeTimers({ now: 0 });
   let fin: Fin | null = null;
   new VentasRepository(api).crearVenta(args).then(
@@ -131,7 +127,7 @@ describe('crearVenta: attempts', () => {
       { sends: 1, at: [0], error: 'Sesión vencida' },
     ],
   ])('%s', async (_name, pasos, want) => {
-    const http = new GuionHttp(...pasos);
+    const http = new FakeHttp(...pasos);
     const fin = await correr(http);
     expect(http.vistos).toHaveLength(want.sends);
     expect(http.vistos.map((v) => v.at)).toEqual(want.at);
@@ -147,7 +143,7 @@ describe('crearVenta: attempts', () => {
 
   it('three network failures: the third failure reaches the caller unchanged', async () => {
     const tercera = new HttpClientException('Network is unreachable');
-    const http = new GuionHttp(red(), red(), { fallo: tercera });
+    const http = new FakeHttp(red(), red(), { fallo: tercera });
     const fin = await correr(http);
     expect(falla(fin)).toBe(tercera);
     expect(http.vistos.map((v) => v.at)).toEqual([0, 400, 1200]);
@@ -155,12 +151,12 @@ describe('crearVenta: attempts', () => {
 
   it('a 5xx, then a network failure on the last attempt gives the network failure', async () => {
     const ultima = new HttpClientException('connection refused');
-    const http = new GuionHttp(json(503, {}), json(500, {}), { fallo: ultima });
+    const http = new FakeHttp(json(503, {}), json(500, {}), { fallo: ultima });
     expect(falla(await correr(http))).toBe(ultima);
   });
 
   it('the client time-out of an attempt is a network failure and is retried', async () => {
-    const http = new GuionHttp({ colgar: true }, json(201, registrada));
+    const http = new FakeHttp({ colgar: true }, json(201, registrada));
     const fin = await correr(http);
     expect(fin).toEqual({ ok: registrada });
     expect(http.vistos.map((v) => v.at)).toEqual([0, REQUEST_TIMEOUT_MS + 400]);
@@ -174,7 +170,7 @@ describe('crearVenta: attempts', () => {
         return new Promise<ApiReply>(() => {});
       }
     }
-    const err = falla(await correr(new GuionHttp(), venta, new ClienteLento(new GuionHttp())));
+    const err = falla(await correr(new FakeHttp(), venta, new ClienteLento(new FakeHttp())));
     expect(err).toBeInstanceOf(HttpTimeoutException);
     expect((err as HttpTimeoutException).durationMs).toBe(CREAR_VENTA_LIMITE_MS);
     expect(posts).toEqual([0, 60_400, 121_200]);
@@ -190,18 +186,18 @@ describe('crearVenta: attempts', () => {
         return super.post(path, opts);
       }
     }
-    const http = new GuionHttp(json(201, registrada));
+    const http = new FakeHttp(json(201, registrada));
     vi.useFakeTimers({ now: 0 });
     const p = new VentasRepository(new ClienteLento(http)).crearVenta(venta);
     await vi.advanceTimersByTimeAsync(60_000);
-    tarde?.(await new ApiClient(new GuionHttp(json(201, { id: 1 }))).post('/x'));
+    tarde?.(await new ApiClient(new FakeHttp(json(201, { id: 1 }))).post('/x'));
     await vi.advanceTimersByTimeAsync(400);
     await expect(p).resolves.toEqual(registrada);
   });
 
   it('a server address that does not parse is not retried and sends nothing', async () => {
     ApiBaseConfig.setOverrideForTests('http://mal host');
-    const http = new GuionHttp(json(201, registrada));
+    const http = new FakeHttp(json(201, registrada));
     const err = falla(await correr(http));
     expect(err).toBeInstanceOf(InvalidUrlException);
     expect(http.vistos).toHaveLength(0);
@@ -210,7 +206,7 @@ describe('crearVenta: attempts', () => {
 
 describe('crearVenta: request', () => {
   it('sends one body, and so one key, on every attempt, with the token', async () => {
-    const http = new GuionHttp(red(), json(503, {}), json(201, registrada));
+    const http = new FakeHttp(red(), json(503, {}), json(201, registrada));
     await correr(http, { ...venta, claveIdempotencia: '  k-123  ' });
     expect(http.vistos).toHaveLength(3);
     const cuerpos = new Set(http.vistos.map((v) => v.body));
@@ -271,7 +267,7 @@ describe('crearVenta: request', () => {
       `{"items":[],"condicion":"CONTADO","idempotencia_movil":"${'a'.repeat(40)}"}`,
     ],
   ])('%s', async (_name, args, golden) => {
-    const http = new GuionHttp(json(201, registrada));
+    const http = new FakeHttp(json(201, registrada));
     await correr(http, { token: 'tok', items: [], condicion: 'CONTADO', ...args });
     expect(http.vistos[0]!.body).toBe(golden);
   });
@@ -283,7 +279,7 @@ describe('crearVenta: request', () => {
   ])(
     'without a usable key (%s) the sale still carries one key of its own on every attempt',
     async (_n, clave) => {
-      const http = new GuionHttp(red(), json(201, registrada));
+      const http = new FakeHttp(red(), json(201, registrada));
       await correr(http, { ...venta, claveIdempotencia: clave });
       const claves = http.vistos.map(
         (v) => (JSON.parse(v.body!) as { idempotencia_movil: string }).idempotencia_movil,
@@ -294,7 +290,7 @@ describe('crearVenta: request', () => {
   );
 
   it('a quantity that is not a number is refused before anything is sent', async () => {
-    const http = new GuionHttp(json(201, registrada));
+    const http = new FakeHttp(json(201, registrada));
     const err = falla(await correr(http, { ...venta, items: [{ producto_id: 1, cantidad: Number.NaN }] }));
     expect(err).toBeInstanceOf(RangeError);
     expect(http.vistos).toHaveLength(0);

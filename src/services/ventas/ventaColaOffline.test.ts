@@ -5,7 +5,7 @@ import { setPreferenceStoreForTests, type PreferenceStore } from '../../platform
 import { setSecureRandomForTests } from '../../platform/random';
 import { FakeSecureRandom } from '../../platform/random/fake';
 import { ApiClient } from '../http/apiClient';
-import { GuionHttp, json } from '../../test/guionHttp';
+import { FakeHttp, json } from '../../test/fakeHttp';
 import { COLA_ILEGIBLE_KEY, COLA_KEY, VentaColaOffline, type EncolarArgs } from './ventaColaOffline';
 import { VentasApiException } from './ventasApiException';
 import { VentasRepository, type CrearVentaArgs } from './ventasRepository';
@@ -286,7 +286,7 @@ describe('a pass', () => {
   it('sends in stored order with the token and gives the number sent; a 400 in the middle keeps only that record', async () => {
     ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
     try {
-      const http = new GuionHttp(
+      const http = new FakeHttp(
         json(201, { id: 1 }),
         json(400, { error: 'Stock insuficiente' }),
         json(201, { id: 3 }),
@@ -312,7 +312,7 @@ describe('a pass', () => {
   it('sends a stored sale on the wire as the repository writes it: default condition, credit days, doubles', async () => {
     ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
     try {
-      const http = new GuionHttp(json(201, { id: 1 }), json(201, { id: 2 }), json(201, { id: 3 }));
+      const http = new FakeHttp(json(201, { id: 1 }), json(201, { id: 2 }), json(201, { id: 3 }));
       const repo = new VentasRepository(new ApiClient(http));
       const { condicion: _sinCondicion, ...sinCondicion } = registro('a');
       guardarCrudo(

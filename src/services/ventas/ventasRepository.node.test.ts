@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { FormatoRespuestaException } from '../../models/formatoException';
 import { ApiClient } from '../http/apiClient';
-import { GuionHttp, json, texto, type Paso } from '../../test/guionHttp';
+import { FakeHttp, json, texto, type Paso } from '../../test/fakeHttp';
 import { VentasApiException } from './ventasApiException';
 import { VentasRepository } from './ventasRepository';
 
@@ -11,8 +11,8 @@ afterEach(() => ApiBaseConfig.setOverrideForTests(null));
 
 const token = 'tok';
 
-function repo(...pasos: Paso[]): { repo: VentasRepository; http: GuionHttp } {
-  const http = new GuionHttp(...pasos);
+function repo(...pasos: Paso[]): { repo: VentasRepository; http: FakeHttp } {
+  const http = new FakeHttp(...pasos);
   return { repo: new VentasRepository(new ApiClient(http)), http };
 }
 
