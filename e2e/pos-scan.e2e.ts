@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS, DEMO_USER_ID } from '../dev-server/seed';
+import { revisarContraste } from './axe';
 import { digitoControlEan13, escribirVideoEan13 } from './barcodeVideo';
 import { screenshot, setupStack, waitForApp } from './harness';
 
@@ -72,6 +73,9 @@ describe('POS', () => {
       // The POS beneath the scanner page shows the cart badge on the rice tile once the code was read.
       await page.getByTestId('badge-carrito').waitFor({ state: 'attached', timeout: 20_000 });
       await screenshot(page, 'pos-escaner');
+      const axe = await revisarContraste(page, 'escaner-con-camara');
+      expect(axe.contraste).toEqual([]);
+      if (axe.otras.length > 0) console.log(JSON.stringify({ 'escaner-con-camara': axe.otras }, null, 2));
       await page.getByRole('button', { name: 'Listo' }).click();
 
       const continuar = page.getByRole('button', { name: /^Continuar/ });

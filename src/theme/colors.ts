@@ -50,3 +50,42 @@ export function towardsWhite(color: string, amount: number): string {
 export function argb(value: number): string {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
+
+function channels(color: string): [number, number, number] {
+  const hex = color.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function relativeLuminance(color: string): number {
+  const [r, g, b] = channels(color).map((v) => {
+    const x = v / 255;
+    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two opaque #RRGGBB colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `color` as it is when it reads on `background` with at least `min`:1 (4.5, the level for small text),
+ * else darkened step by step towards black until it does. Keeps each module's hue on its links.
+ */
+export function legibleOn(color: string, background: string, min = 4.5): string {
+  const [r, g, b] = channels(color);
+  for (let k = 0; k <= 20; k++) {
+    const f = 1 - k * 0.05;
+    const c = `#${[r, g, b]
+      .map((v) =>
+        Math.round(v * f)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`.toUpperCase();
+    if (contrastRatio(c, background) >= min) return c;
+  }
+  return '#000000';
+}

@@ -151,6 +151,9 @@ function variantComponents(outer: Theme): ComponentsOptions {
           border: `1px solid ${C.outlinedBorderOps}`,
           borderRadius: RADIUS,
           textTransform: 'none',
+          // MUI's own greys and the primary green on its selected tint stay under 4.5:1 at 12 px.
+          color: C.textSecondary,
+          '&.Mui-selected': { color: C.brandDark },
         },
       },
     },

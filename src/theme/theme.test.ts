@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SurtivaColors, argb, towardsWhite, withAlpha } from './colors';
+import { SurtivaColors, argb, contrastRatio, legibleOn, towardsWhite, withAlpha } from './colors';
 import { OperacionesUi } from './operacionesUi';
 import { TEXT_ROLES } from './textStyles';
 import { buildSurtivaTheme } from './theme';
@@ -107,5 +107,27 @@ describe('colour helpers', () => {
     expect(towardsWhite('#FB8C00', 0.25)).toBe('#FCA940');
     expect(argb(0xff1b5e20)).toBe('#1B5E20');
     expect(SurtivaColors.brandDark).toBe('#1B5E20');
+  });
+});
+
+describe('legibility', () => {
+  it.each([
+    ['black on white', '#000000', '#FFFFFF', 21],
+    ['white on white', '#FFFFFF', '#FFFFFF', 1],
+    ['primary on white', '#2E7D32', '#FFFFFF', 5.13],
+  ])('contrast of %s', (_n, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+  });
+
+  it.each([
+    ['a colour that already reads stays', '#1B5E20', '#FFFFFF'],
+    ['a light orange is darkened', '#E65100', '#FFFFFF'],
+    ['on a tinted chip', '#2E7D32', '#DDE8DE'],
+    ['white cannot read on white but ends in black', '#FFFFFF', '#FFFFFF'],
+  ])('legibleOn: %s', (_n, color, bg) => {
+    const c = legibleOn(color, bg);
+    expect(contrastRatio(c, bg)).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(color, bg) >= 4.5) expect(c).toBe(color);
   });
 });

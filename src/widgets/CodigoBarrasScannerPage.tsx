@@ -310,7 +310,7 @@ export function CodigoBarrasScannerPage({
                 }}
               >
                 <NoPhotographyIcon sx={{ fontSize: 48 }} />
-                <Typography sx={{ fontSize: 12 }}>
+                <Typography sx={{ fontSize: 12, color: 'inherit' }}>
                   {failure.message !== null && failure.message.trim() !== ''
                     ? failure.message
                     : 'No se pudo usar la cámara'}

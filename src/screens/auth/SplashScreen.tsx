@@ -99,7 +99,14 @@ export function SplashScreen() {
       <Box sx={{ height: 48, flexShrink: 0 }} />
       <Typography
         component="h1"
-        sx={{ fontSize: 40, fontWeight: 800, letterSpacing: '-0.5px', lineHeight: 1.1, animation: fadeIn }}
+        sx={{
+          fontSize: 40,
+          fontWeight: 800,
+          letterSpacing: '-0.5px',
+          lineHeight: 1.1,
+          color: C.white,
+          animation: fadeIn,
+        }}
       >
         Surtiva
       </Typography>
@@ -145,7 +152,7 @@ export function SplashScreen() {
           role="alert"
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 3 }}
         >
-          <Typography sx={{ fontSize: 13, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 13, textAlign: 'center', color: C.white }}>
             No se pudo abrir la aplicación. Revisá la conexión.
           </Typography>
           <Button

@@ -10,7 +10,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuth } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
-import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { legibleOn, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { dateLine, greetingInitial, greetingName, type GreetingUser } from './greeting';
 import { kMenuModules, type MenuModule } from './menuModules';
 import { moduleScreen } from './moduleScreens';
@@ -68,7 +68,8 @@ export function HomeDashboard() {
               py: 0.5,
               borderRadius: 999,
               bgcolor: withAlpha(C.primary, 0.12),
-              color: C.primary,
+              // The primary green is too light for 12 px on its own tint.
+              color: C.brandDark,
               fontSize: 12,
               fontWeight: 700,
               whiteSpace: 'nowrap',
@@ -317,7 +318,7 @@ function ModuleTile({ module, onTap }: { module: MenuModule; onTap: () => void }
             display: 'flex',
             alignItems: 'center',
             gap: 0.5,
-            color: module.darkColor,
+            color: legibleOn(module.darkColor, C.white),
             fontWeight: 700,
             fontSize: 12,
           }}
