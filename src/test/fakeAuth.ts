@@ -17,6 +17,7 @@ export function testUser(over: Partial<Pick<UserProfile, 'id' | 'email' | 'nombr
 export class TestAuthRepository extends AuthRepository {
   private token: string | null;
   private who: UserProfile | null;
+  private generationForTests = 1;
   loggedOut = 0;
 
   constructor(session: { accessToken?: string | null; user?: UserProfile | null } = {}) {
@@ -31,8 +32,16 @@ export class TestAuthRepository extends AuthRepository {
   override get user(): UserProfile | null {
     return this.who;
   }
+  override get sessionGeneration(): number {
+    return this.generationForTests;
+  }
+  override sessionOf(accessToken: string): number | null {
+    return accessToken === this.token ? this.generationForTests : null;
+  }
 
+  /** Another session (another login, or none): the session generation changes. */
   setSession(accessToken: string | null, user: UserProfile | null = this.who): void {
+    this.generationForTests++;
     this.token = accessToken;
     this.who = user;
     this.notifyListeners();

@@ -20,7 +20,7 @@ import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { SIN_CONEXION_MESSAGE } from '../../services/http';
 import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
-import { TestAuthRepository } from '../../test/fakeAuth';
+import { TestAuthRepository, testUser } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import { PosScreen, textoBadgeCola, textoDialogoCola, type PosRepositorio } from './PosScreen';
 import {
@@ -583,6 +583,7 @@ describe('queued sales', () => {
     items: [{ producto_id: 1, cantidad: 1 }],
     condicion: 'CONTADO',
     created_at: '2025-01-01T00:00:00.000Z',
+    usuario_id: 1,
   });
   const seed = (n: number): void => {
     const list = Array.from({ length: n }, (_, i) => registro(`k${i}`));
@@ -638,6 +639,45 @@ describe('queued sales', () => {
     act(() => lifecycle.emitResume());
     expect(await screen.findByText('Se registraron 2 ventas que estaban en cola')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Ventas en cola' })).not.toBeInTheDocument();
+  });
+
+  it("another cashier's queued sale is neither shown nor sent; the own one is counted and resent", async () => {
+    const ajena = { ...registro('ajena'), usuario_id: 2 };
+    const { usuario_id: _u, ...sinVendedor } = registro('sin-vendedor');
+    prefs.values.set(COLA_KEY, {
+      kind: 'string',
+      value: JSON.stringify([ajena, sinVendedor, registro('propia')]),
+    });
+    repo.ventaFalla = true;
+    renderPos();
+    const boton = await screen.findByRole('button', { name: 'Ventas en cola' });
+    await waitFor(() => expect(repo.ventas).toHaveLength(1));
+    expect(within(boton).getByTestId('badge-cola')).toHaveTextContent('1');
+    fireEvent.click(boton);
+    expect(await screen.findByRole('dialog')).toHaveTextContent(textoDialogoCola(1));
+    repo.ventaFalla = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar ahora' }));
+    expect(await screen.findByText('Se registró 1 venta que estaba en cola')).toBeInTheDocument();
+    expect(repo.ventas.map((v) => v.claveIdempotencia)).toEqual(['propia', 'propia']);
+    expect(screen.queryByRole('button', { name: 'Ventas en cola' })).not.toBeInTheDocument();
+    const quedan = JSON.parse(String(prefs.values.get(COLA_KEY)?.value)) as Json[];
+    expect(quedan.map((r) => r['idempotencia_key'])).toEqual(['ajena', 'sin-vendedor']);
+  });
+
+  it("a pass stops when another cashier logs in: A's later sales are not sent under B's session", async () => {
+    seed(3);
+    const auth = new TestAuthRepository();
+    let soltar: () => void = () => {};
+    repo.crearVenta = (args: CrearVentaArgs) => {
+      repo.ventas.push(args);
+      return new Promise((resolve) => (soltar = () => resolve({})));
+    };
+    renderPos(auth);
+    await waitFor(() => expect(repo.ventas).toHaveLength(1));
+    act(() => auth.setSession('token-de-b', testUser({ id: 1, email: 'b@surtiva.pe' })));
+    soltar();
+    expect(await screen.findByText('Se registró 1 venta que estaba en cola')).toBeInTheDocument();
+    expect(repo.ventas.map((v) => [v.claveIdempotencia, v.token])).toEqual([['k0', 'test-token']]);
   });
 
   it('a return to the app while the checkout is open starts a pass with the singular snack bar', async () => {

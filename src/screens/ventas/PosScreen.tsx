@@ -44,7 +44,11 @@ import { haptics } from '../../platform/haptics';
 import { appLifecycle } from '../../platform/lifecycle';
 import { defaultRepositoryHttpClient } from '../../services/http/defaultClient';
 import { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito';
-import { VentaColaOffline, type RepositorioVentaCola } from '../../services/ventas/ventaColaOffline';
+import {
+  VentaColaOffline,
+  type RepositorioVentaCola,
+  type SincronizarArgs,
+} from '../../services/ventas/ventaColaOffline';
 import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
@@ -74,13 +78,10 @@ export type PosRepositorio = Pick<VentasRepository, 'fetchProductos'> & Reposito
 
 /** The offline queue as the screen uses it. */
 export interface PosColaVentas {
-  conteoPendientes(): Promise<number>;
+  /** The queued sales of this user. */
+  conteoPendientes(usuarioId: number | null): Promise<number>;
   /** One resend pass with the screen's repository; gives how many sales were registered. */
-  sincronizar(args: {
-    repositorio: RepositorioVentaCola;
-    token: string;
-    usuarioId: number | null;
-  }): Promise<number>;
+  sincronizar(args: SincronizarArgs): Promise<number>;
 }
 
 export interface PosScreenProps {
@@ -237,19 +238,26 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
   const refrescarConteoCola = useCallback(async (): Promise<void> => {
     let n: number;
     try {
-      n = await cola.conteoPendientes();
+      n = await cola.conteoPendientes(auth.user?.id ?? null);
     } catch {
       return;
     }
     if (mounted.current) setColaPendientes(n);
-  }, [cola]);
+  }, [auth, cola]);
 
   const sincronizarColaPos = useCallback(async (): Promise<void> => {
     const token = auth.accessToken;
     if (!token) return;
     let enviadas = 0;
     try {
-      enviadas = await cola.sincronizar({ repositorio: repo, token, usuarioId: auth.user?.id ?? null });
+      const sesion = auth.sessionGeneration;
+      enviadas = await cola.sincronizar({
+        repositorio: repo,
+        token,
+        usuarioId: auth.user?.id ?? null,
+        // Another cashier's login, or a logout, ends this pass: its sales are not sent under that session.
+        sesionVigente: () => auth.sessionGeneration === sesion && auth.accessToken !== null,
+      });
     } catch {
       // The queue store failed: the pass ends without a message; the count below still tells the truth.
     }

@@ -4,7 +4,7 @@ import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient';
 import { AuthedApiClient, type AccessTokenRefresher } from './authedApiClient';
 import { HttpClientException, HttpTimeoutException, TIMEOUT_MESSAGE } from './errors';
 import type { HttpRequest, RawReply } from './httpClient';
-import { FakeHttp, type Route } from '../../test/fakeHttp';
+import { deferred, FakeHttp, type Route } from '../../test/fakeHttp';
 
 function reply(status: number, body = '{}'): RawReply {
   return {
@@ -21,18 +21,34 @@ function scripted(respond: Route): FakeHttp {
 /** A session whose refresh is single-flight, as the real one. */
 class FakeSession implements AccessTokenRefresher {
   accessToken: string | null = 'viejo';
+  sessionGeneration = 1;
   refreshCalls = 0;
+  private tokens = new Set(['viejo']);
   private inFlight: Promise<boolean> | null = null;
   constructor(private readonly outcome: () => Promise<boolean>) {}
+  sessionOf(token: string): number | null {
+    return this.tokens.has(token) ? this.sessionGeneration : null;
+  }
   tryRefreshAccessToken(): Promise<boolean> {
     this.inFlight ??= (async () => {
       this.refreshCalls++;
+      const gen = this.sessionGeneration;
       const ok = await this.outcome();
-      if (ok) this.accessToken = 'nuevo';
+      if (ok && gen === this.sessionGeneration) this.renew('nuevo');
       this.inFlight = null;
       return ok;
     })();
     return this.inFlight;
+  }
+  renew(token: string): void {
+    this.accessToken = token;
+    this.tokens.add(token);
+  }
+  /** Another cashier logs in on this device. */
+  loginOf(token: string): void {
+    this.sessionGeneration++;
+    this.tokens = new Set([token]);
+    this.accessToken = token;
   }
 }
 
@@ -118,6 +134,45 @@ describe('401 rule', () => {
       ['/api/b', 'Bearer viejo'],
       ['/api/b', 'Bearer nuevo'],
     ]);
+  });
+
+  it('a 401 of a request sent before another cashier logged in is returned as it is: nothing goes with the new token', async () => {
+    const held = deferred<RawReply>();
+    const http = scripted(async (req) => (tokenOf(req) === 'Bearer viejo' ? held.promise : reply(200)));
+    const session = new FakeSession(async () => true);
+    const pending = new AuthedApiClient(http, session).post('/api/ventas', {
+      bearerToken: 'viejo',
+      body: { items: [] },
+    });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    session.loginOf('de-otro');
+    held.resolve(reply(401, '{"error":"Token vencido"}'));
+    const r = await pending;
+    expect(r.status).toBe(401);
+    expect(session.refreshCalls).toBe(0);
+    expect(http.requests.map(tokenOf)).toEqual(['Bearer viejo']);
+  });
+
+  it('a refresh that ends after another cashier logged in repeats nothing', async () => {
+    const http = scripted(async () => reply(401));
+    const gate = deferred<boolean>();
+    const session = new FakeSession(() => gate.promise);
+    const pending = new AuthedApiClient(http, session).get('/api/a', 'viejo');
+    await vi.waitFor(() => expect(session.refreshCalls).toBe(1));
+    session.loginOf('de-otro');
+    gate.resolve(true);
+    expect((await pending).status).toBe(401);
+    expect(http.requests.map(tokenOf)).toEqual(['Bearer viejo']);
+  });
+
+  it('a renewed token of the same session is used for a late 401, whatever the token looks like', async () => {
+    const http = scripted(async (req) => (tokenOf(req) === 'Bearer viejo' ? reply(401) : reply(200)));
+    const session = new FakeSession(async () => true);
+    session.renew('renovado');
+    const r = await new AuthedApiClient(http, session).get('/api/a', 'viejo');
+    expect(r.status).toBe(200);
+    expect(http.requests.map(tokenOf)).toEqual(['Bearer viejo', 'Bearer renovado']);
+    expect(session.refreshCalls).toBe(0);
   });
 
   it('a 401 on the repeat is returned unchanged, without a second refresh', async () => {

@@ -4,10 +4,18 @@ import type { HttpClient } from './httpClient';
 /** What the 401 rule needs of the session. */
 export interface AccessTokenRefresher {
   readonly accessToken: string | null;
+  /** Names the current session; a refresh keeps it, a logout or another login changes it. */
+  readonly sessionGeneration: number;
+  /** The current session's generation when it holds or held this access token; null for any other. */
+  sessionOf(accessToken: string): number | null;
   tryRefreshAccessToken(): Promise<boolean>;
 }
 
-/** ApiClient that, on a 401 to a request with a token, refreshes once and repeats once. */
+/**
+ * ApiClient that, on a 401 to a request with a token, refreshes once and repeats once, always within
+ * the session that sent the request: a request of a session that has ended (logged out, or replaced by
+ * another cashier's login) comes back as its 401 and sends nothing more.
+ */
 export class AuthedApiClient extends ApiClient {
   constructor(
     client: HttpClient,
@@ -42,11 +50,14 @@ export class AuthedApiClient extends ApiClient {
     repeat: (token: string | null) => Promise<ApiReply>,
   ): Promise<ApiReply> {
     if (first.status !== 401 || !token) return first;
-    // A refresh that finished while this request was out already renewed the token: use it, refresh no more.
+    const session = this.auth.sessionOf(token);
+    if (session === null) return first;
+    // A refresh of this same session finished while the request was out: use its token, refresh no more.
     const current = this.auth.accessToken;
     if (current && current !== token) return repeat(current);
     const ok = await this.auth.tryRefreshAccessToken();
-    if (!ok) return first;
-    return repeat(this.auth.accessToken);
+    const renewed = this.auth.accessToken;
+    if (!ok || !renewed || this.auth.sessionGeneration !== session) return first;
+    return repeat(renewed);
   }
 }

@@ -501,6 +501,26 @@ describe('tryRefreshAccessToken', () => {
 });
 
 describe('an ended session never comes back', () => {
+  it("a 401 to cashier A's request that arrives after B logged in is not repeated with B's token", async () => {
+    const { auth } = await loggedIn();
+    const held = deferred<RawReply>();
+    http.on('POST /api/ventas', (req) => (bearerOf(req) === ACCESS ? held.promise : jsonReply(201, {})));
+    const api = new AuthedApiClient(http, auth);
+    const venta = api.post('/api/ventas', { bearerToken: auth.accessToken, body: { items: [] } });
+    await vi.waitFor(() => expect(http.sent('POST /api/ventas')).toHaveLength(1));
+    const generacionA = auth.sessionGeneration;
+    http.on(
+      LOGIN,
+      loginOk({ access_token: 'acc-b', refresh_token: 'ref-b', user: { id: 9, email: 'b@x.pe' } }),
+    );
+    expect(await auth.login('b@x.pe', 'clave-b')).toBeNull();
+    expect(auth.sessionGeneration).not.toBe(generacionA);
+    held.resolve(jsonReply(401, { error: 'Token vencido' }));
+    expect((await venta).status).toBe(401);
+    expect(http.sent('POST /api/ventas').map(bearerOf)).toEqual([ACCESS]);
+    expect(http.sent(REFRESH_ROUTE)).toEqual([]);
+  });
+
   it('logout during a refresh: its result is dropped, false, nothing stored or notified', async () => {
     const { auth, notified } = await loggedIn();
     const gate = deferred<RawReply>();

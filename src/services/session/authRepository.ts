@@ -81,6 +81,8 @@ interface RefreshFlight {
  *
  * `generation` names the session: it changes whenever one ends or a new one begins, and a refresh
  * that finishes under another generation is dropped (nothing set, stored or notified; it yields false).
+ * The access tokens a session has held (its first and every renewed one) are known by it, so the 401
+ * rule repeats a request only within the session that sent it.
  * Store operations run one after another, so a late write can never land after a clear.
  */
 export class AuthRepository extends ChangeNotifier implements AccessTokenRefresher {
@@ -89,6 +91,7 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
   private _user: UserProfile | null = null;
   private _bootstrapped = false;
   private generation = 0;
+  private sessionTokens = new Set<string>();
   private refreshFlight: RefreshFlight | null = null;
   private loggingOut = false;
   private bootstrapping: Promise<void> | null = null;
@@ -114,6 +117,16 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
     return this._bootstrapped;
   }
 
+  /** Names the current session: changes when one ends or another begins; a refresh keeps it. */
+  get sessionGeneration(): number {
+    return this.generation;
+  }
+
+  /** The current session's generation when it holds or held this access token; null for any other. */
+  sessionOf(accessToken: string): number | null {
+    return this.sessionTokens.has(accessToken) ? this.generation : null;
+  }
+
   /** Nothing on success, else a failure text for the user. Memory changes only once the session is stored. */
   async login(email: string, password: string): Promise<string | null> {
     let reply: ApiReply;
@@ -136,16 +149,20 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
     }
 
     const previous = { accessToken: this._accessToken, user: this._user, refreshToken: this._refreshToken };
-    // The earlier session is being replaced: a refresh of it must not land afterwards.
-    this.generation++;
+    const previousTokens = this.sessionTokens;
+    // The earlier session is being replaced: a refresh of it, or a repeat of its requests, must not land
+    // afterwards.
+    this.nextGeneration();
     try {
       await this.withStore((s) => s.saveSession(session.accessToken, session.user, session.refreshToken));
     } catch (e) {
       debugFailure('guardado de la sesión', e);
       await this.restoreStored(previous);
+      // The earlier session goes on.
+      this.sessionTokens = previousTokens;
       return LOGIN_INESPERADO;
     }
-    this._accessToken = session.accessToken;
+    this.holdAccessToken(session.accessToken);
     this._user = session.user;
     this._refreshToken = session.refreshToken;
     this.notifyListeners();
@@ -179,7 +196,7 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
 
   async logout(): Promise<void> {
     // From here on the session is ending: a refresh in flight is dropped and none starts.
-    this.generation++;
+    this.nextGeneration();
     this.loggingOut = true;
     try {
       const token = this._accessToken;
@@ -238,11 +255,11 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
       const me = await this.api.get('/api/auth/me', stored);
       if (me.status === 200) {
         const user = UserProfile.fromJson(decodeObject(me.body));
-        this._accessToken = stored;
+        this.holdAccessToken(stored);
         this._user = user;
         await this.saveCurrent(stored, user);
       } else if (me.status === 401 && this._refreshToken) {
-        this._accessToken = stored;
+        this.holdAccessToken(stored);
         const renewed = (await this.tryRefreshAccessToken()) ? this._accessToken : null;
         if (renewed) {
           current = renewed;
@@ -265,7 +282,7 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
       debugFailure('verificación de la sesión', e);
       const cached = await this.withStore((s) => s.readCachedUser());
       if (cached) {
-        this._accessToken = current;
+        this.holdAccessToken(current);
         this._user = cached;
       } else {
         await this.clearLocal();
@@ -313,7 +330,7 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
     }
     if (typeof access !== 'string' || access === '') return false;
 
-    this._accessToken = access;
+    this.holdAccessToken(access);
     const user = this._user;
     try {
       if (user) await this.saveCurrent(access, user);
@@ -327,6 +344,16 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
     return true;
   }
 
+  private nextGeneration(): void {
+    this.generation++;
+    this.sessionTokens = new Set();
+  }
+
+  private holdAccessToken(token: string): void {
+    this._accessToken = token;
+    this.sessionTokens.add(token);
+  }
+
   private saveCurrent(accessToken: string, user: UserProfile): Promise<void> {
     const refreshToken = this._refreshToken;
     return this.withStore((s) => s.saveSession(accessToken, user, refreshToken));
@@ -334,7 +361,7 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
 
   /** Forgets the session: memory first, so nothing reads a session being removed, then the stores. */
   private async clearLocal(): Promise<void> {
-    this.generation++;
+    this.nextGeneration();
     this._accessToken = null;
     this._refreshToken = null;
     this._user = null;

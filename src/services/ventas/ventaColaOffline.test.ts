@@ -178,7 +178,7 @@ describe('stored record', () => {
     await VentaColaOffline.encolar(venta('a', { condicion: 'CREDITO', diasCredito: 7 }));
     expect(clavesGuardadas()).toEqual(['b', 'a']);
     expect(cola()[1]).toMatchObject({ condicion: 'CREDITO', dias_credito: 7 });
-    expect(await VentaColaOffline.conteoPendientes()).toBe(2);
+    expect(await VentaColaOffline.conteoPendientes(1)).toBe(2);
   });
 
   it('a blank key gets a key of its own, so two such sales never replace each other', async () => {
@@ -211,7 +211,7 @@ describe('empty queue', () => {
   ])('%s: counts 0 and a pass gives 0 without writing', async (_name, stored) => {
     if (stored !== null) guardarCrudo(stored);
     const repo = new RepoInmediato();
-    expect(await VentaColaOffline.conteoPendientes()).toBe(0);
+    expect(await VentaColaOffline.conteoPendientes(1)).toBe(0);
     expect(await pasar(repo)).toBe(0);
     expect(repo.enviados).toHaveLength(0);
     expect(store.writes).toBe(0);
@@ -230,7 +230,7 @@ describe('unreadable stored text', () => {
   it.each(casos)('%s: counts 0, is never sent and is left untouched by a pass', async (_n, texto) => {
     guardarCrudo(texto);
     const repo = new RepoInmediato();
-    expect(await VentaColaOffline.conteoPendientes()).toBe(0);
+    expect(await VentaColaOffline.conteoPendientes(1)).toBe(0);
     expect(await pasar(repo)).toBe(0);
     expect(repo.enviados).toHaveLength(0);
     expect(crudo(COLA_KEY)).toBe(texto);
@@ -303,7 +303,7 @@ describe('a pass', () => {
       ]);
       expect(http.vistos.every((v) => v.headers['Authorization'] === 'Bearer tok')).toBe(true);
       expect(clavesGuardadas()).toEqual(['dos']);
-      expect(await VentaColaOffline.conteoPendientes()).toBe(1);
+      expect(await VentaColaOffline.conteoPendientes(1)).toBe(1);
     } finally {
       ApiBaseConfig.setOverrideForTests(null);
     }
@@ -345,20 +345,19 @@ describe('a pass', () => {
     ['a fractional document type', registro('m', { tipo_documento_id: 1.5 })],
     ['credit days as a text', registro('m', { condicion: 'CREDITO', dias_credito: '30' })],
     ['the condition as a number', registro('m', { condicion: 1 })],
-    ['the seller as a text', registro('m', { usuario_id: '1' })],
   ])('a record with %s is kept, counted and never sent; the others still go', async (_n, malo) => {
     guardarCrudo(JSON.stringify([registro('antes'), malo, registro('despues')]));
     const repo = new RepoInmediato();
-    expect(await VentaColaOffline.conteoPendientes()).toBe(3);
+    expect(await VentaColaOffline.conteoPendientes(1)).toBe(3);
     expect(await pasar(repo)).toBe(2);
     expect(repo.claves).toEqual(['antes', 'despues']);
     expect(cola()).toEqual([malo]);
     expect(await pasar(repo)).toBe(0);
     expect(repo.enviados).toHaveLength(2);
-    expect(await VentaColaOffline.conteoPendientes()).toBe(1);
+    expect(await VentaColaOffline.conteoPendientes(1)).toBe(1);
   });
 
-  it("leaves another user's records queued and counted; sends its own and those without a seller", async () => {
+  it("sends and counts only the user's own records: another user's and those without a seller stay, untold", async () => {
     const { usuario_id: _u, ...sinVendedor } = registro('libre');
     guardarCrudo(
       JSON.stringify([
@@ -366,26 +365,52 @@ describe('a pass', () => {
         registro('ajena', { usuario_id: 2 }),
         sinVendedor,
         registro('nula', { usuario_id: null }),
+        registro('texto', { usuario_id: '1' }),
       ]),
     );
+    expect(await VentaColaOffline.conteoPendientes(1)).toBe(1);
+    expect(await VentaColaOffline.conteoPendientes(2)).toBe(1);
+    expect(await VentaColaOffline.conteoPendientes(3)).toBe(0);
     const repo = new RepoInmediato();
-    expect(await pasar(repo, 1)).toBe(3);
-    expect(repo.claves).toEqual(['mia', 'libre', 'nula']);
-    expect(clavesGuardadas()).toEqual(['ajena']);
-    expect(await VentaColaOffline.conteoPendientes()).toBe(1);
+    expect(await pasar(repo, 1)).toBe(1);
+    expect(repo.claves).toEqual(['mia']);
+    expect(clavesGuardadas()).toEqual(['ajena', 'libre', 'nula', 'texto']);
+    expect(await VentaColaOffline.conteoPendientes(1)).toBe(0);
     // Its own user sends it later.
     const otro = new RepoInmediato();
     expect(await pasar(otro, 2)).toBe(1);
-    expect(cola()).toEqual([]);
+    expect(clavesGuardadas()).toEqual(['libre', 'nula', 'texto']);
   });
 
-  it('a pass without a known user sends only records without a seller', async () => {
+  it('a pass without a known user sends nothing and counts nothing', async () => {
     const { usuario_id: _u, ...sinVendedor } = registro('libre');
     guardarCrudo(JSON.stringify([registro('mia'), sinVendedor]));
     const repo = new RepoInmediato();
-    expect(await pasar(repo, null)).toBe(1);
-    expect(repo.claves).toEqual(['libre']);
-    expect(clavesGuardadas()).toEqual(['mia']);
+    expect(await pasar(repo, null)).toBe(0);
+    expect(repo.claves).toEqual([]);
+    expect(await VentaColaOffline.conteoPendientes(null)).toBe(0);
+    expect(clavesGuardadas()).toEqual(['mia', 'libre']);
+  });
+
+  it('a pass stops when the session it started under ends: later records are not sent', async () => {
+    await VentaColaOffline.encolar(venta('a'));
+    await VentaColaOffline.encolar(venta('b'));
+    await VentaColaOffline.encolar(venta('c'));
+    let vigente = true;
+    const repo = new RepoRetenido();
+    const paso = VentaColaOffline.sincronizar({
+      repositorio: repo,
+      token: 'tok-a',
+      usuarioId: 1,
+      sesionVigente: () => vigente,
+    });
+    await vi.waitFor(() => expect(repo.pedidos).toHaveLength(1));
+    // Another cashier logs in while the first sale is on its way.
+    vigente = false;
+    repo.pedidos[0]?.resolve();
+    expect(await paso).toBe(1);
+    expect(repo.pedidos).toHaveLength(1);
+    expect(clavesGuardadas()).toEqual(['b', 'c']);
   });
 
   it('a record without a key is sent and then removed by its content', async () => {

@@ -5,14 +5,20 @@
  * All state is the stored text under `ventas_offline_queue_v1`: a JSON array of records, oldest first,
  * read afresh by every operation. Rules that keep a sale from being lost or sent twice:
  *
- * - one resend pass at a time: a call while a pass runs sends nothing and gives 0;
- * - every read–change–write of the stored value runs alone (queuing, and the end of a pass);
+ * - one resend pass at a time on the device, across tabs: a call while a pass runs sends nothing and
+ *   gives 0;
+ * - every read–change–write of the stored value runs alone, across tabs (queuing, and the end of a pass),
+ *   and reads the stored value inside its lock;
  * - a pass never writes back what it read at its start: at its end it reads the value again and removes
  *   exactly the records it sent, so a sale queued meanwhile stays;
  * - stored text that does not read as a queue is copied to `ventas_offline_queue_v1_ilegible` before
  *   anything replaces it;
- * - a record carries the seller's user id; a pass sends only that user's records (and records without one).
+ * - a record carries the seller's user id; a pass sends, and the counter counts, only the current user's
+ *   records. Records without a seller (stored before records carried one) name no business either, so no
+ *   user can be known to be of theirs: they are kept, never sent under someone else's session;
+ * - a pass stops when the session it started under ends.
  */
+import { deviceLocks } from '../../platform/locks';
 import { preferenceStore } from '../../platform/preferences';
 import { nuevaClaveIdempotencia } from './claveIdempotencia';
 import type { CrearVentaArgs, VentaItem, VentasRepository } from './ventasRepository';
@@ -20,6 +26,9 @@ import type { CrearVentaArgs, VentaItem, VentasRepository } from './ventasReposi
 export const COLA_KEY = 'ventas_offline_queue_v1';
 /** Unreadable texts found under the queue key, one JSON line each, oldest first; only ever appended to. */
 export const COLA_ILEGIBLE_KEY = 'ventas_offline_queue_v1_ilegible';
+/** Web Lock names: the stored value's read–change–write steps, and the resend pass. */
+const CERROJO_COLA = 'surtiva.ventas_offline_queue_v1';
+const CERROJO_PASO = 'surtiva.ventas_offline_queue_v1.paso';
 
 type Registro = { [key: string]: unknown };
 
@@ -44,21 +53,19 @@ export interface SincronizarArgs {
   readonly repositorio: RepositorioVentaCola;
   /** Access token of the user logged in now. */
   readonly token: string;
-  /** That user's id: only records of this user (or of none) are sent with the token. */
+  /** That user's id: only records of this user are sent with the token. */
   readonly usuarioId: number | null;
+  /** False once the session the pass started under has ended: the pass then sends nothing more. */
+  readonly sesionVigente?: () => boolean;
 }
 
 type Lectura = { readonly registros: Registro[]; readonly ilegible: string | null };
 
 let reloj: () => number = () => Date.now();
-let pasoEnCurso = false;
-let cadena: Promise<unknown> = Promise.resolve();
 
-/** Runs `step` after every step queued before it; a failed step does not stop the later ones. */
+/** Runs `step` alone among the queue's changes, in every tab; a failed step does not stop later ones. */
 function serializado<T>(step: () => Promise<T>): Promise<T> {
-  const run = cadena.then(step, step);
-  cadena = run.catch(() => undefined);
-  return run;
+  return deviceLocks().exclusive(CERROJO_COLA, step);
 }
 
 function esRegistro(value: unknown): value is Registro {
@@ -116,11 +123,10 @@ function _itemsDesdeJson(item: unknown): VentaItem | null {
   return { producto_id: productoId, cantidad };
 }
 
-/** Whether a pass of `usuarioId` may send this record: its own, or one without a seller. */
-function esDelUsuario(r: Registro, usuarioId: number | null): boolean | 'mal' {
+/** Whether `usuarioId` may send this record: only its own seller may. */
+function esDelUsuario(r: Registro, usuarioId: number | null): boolean {
   const dueno = enteroOpcional(r, 'usuario_id');
-  if (dueno === 'mal') return 'mal';
-  return dueno === null || dueno === usuarioId;
+  return usuarioId !== null && dueno !== 'mal' && dueno !== null && dueno === usuarioId;
 }
 
 /** The call for one record, or null when a member has the wrong type. */
@@ -188,9 +194,9 @@ export class VentaColaOffline {
     });
   }
 
-  /** The number of stored records, sendable or not, of every user. */
-  static async conteoPendientes(): Promise<number> {
-    return (await cargar()).registros.length;
+  /** The number of stored records of this user (sendable or not); other users' are not told of. */
+  static async conteoPendientes(usuarioId: number | null): Promise<number> {
+    return (await cargar()).registros.filter((r) => esDelUsuario(r, usuarioId)).length;
   }
 
   /**
@@ -199,35 +205,36 @@ export class VentaColaOffline {
    * Fails only when the preference store cannot be read or written.
    */
   static async sincronizar(args: SincronizarArgs): Promise<number> {
-    if (pasoEnCurso) return 0;
-    pasoEnCurso = true;
-    try {
-      const { registros } = await cargar();
-      if (registros.length === 0) return 0;
-      const enviados: string[] = [];
-      for (const r of registros) {
-        if (esDelUsuario(r, args.usuarioId) !== true) continue;
-        const llamada = llamadaDe(r, args.token);
-        if (llamada === null) continue;
-        try {
-          await args.repositorio.crearVenta(llamada);
-        } catch {
-          // Kept for the next pass; the failure's text is not shown here.
-          continue;
-        }
-        enviados.push(identidad(r));
-      }
-      if (enviados.length > 0) await quitarEnviados(enviados);
-      return enviados.length;
-    } finally {
-      pasoEnCurso = false;
-    }
+    const enviados = await deviceLocks().ifFree(CERROJO_PASO, () => paso(args));
+    return enviados ?? 0;
   }
 
   /** Replaces the clock that stamps `created_at` (tests); undefined restores the real one. */
   static setClockForTests(now: (() => number) | undefined): void {
     reloj = now ?? (() => Date.now());
   }
+}
+
+async function paso(args: SincronizarArgs): Promise<number> {
+  const vigente = args.sesionVigente ?? (() => true);
+  const { registros } = await cargar();
+  if (registros.length === 0) return 0;
+  const enviados: string[] = [];
+  for (const r of registros) {
+    if (!vigente()) break;
+    if (!esDelUsuario(r, args.usuarioId)) continue;
+    const llamada = llamadaDe(r, args.token);
+    if (llamada === null) continue;
+    try {
+      await args.repositorio.crearVenta(llamada);
+    } catch {
+      // Kept for the next pass; the failure's text is not shown here.
+      continue;
+    }
+    enviados.push(identidad(r));
+  }
+  if (enviados.length > 0) await quitarEnviados(enviados);
+  return enviados.length;
 }
 
 /** Removes one stored record per sent identity from the queue as it is now. */
