@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../../src/platform/base64';
+import { base64ToBytes as base64ABytes, bytesToBase64 } from '../../src/platform/base64';
 import { processProductSquarePhotoInIsolate } from '../../src/services/productos/processProductSquarePhotoInIsolate';
 import { COLORES_CUARTOS, type DibujoFoto, type FotoLab, type Rgb } from './tipos';
 
@@ -6,13 +6,6 @@ declare global {
   interface Window {
     fotoLab: FotoLab;
   }
-}
-
-function base64ABytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }
 
 const css = ([r, g, b]: Rgb): string => `rgb(${r}, ${g}, ${b})`;

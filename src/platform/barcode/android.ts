@@ -1,25 +1,8 @@
 import { BarcodeScanner as MlKit, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { detallePlataforma } from '../falloPlataforma';
+import { makeWebViewTransparent, restoreWebViewBackground } from '../transparentWebView';
 import type { BarcodeScanner, ScanListener, ScanSession } from './types';
-
-/** While scanning, the web view must let the camera picture behind it show through. */
-const ACTIVE_CLASS = 'barcode-scanner-active';
-const STYLE_ID = 'surtiva-barcode-scanner-style';
-
-function installTransparency(): void {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = `html.${ACTIVE_CLASS}, html.${ACTIVE_CLASS} body, html.${ACTIVE_CLASS} #root { background: transparent !important; }`;
-    document.head.appendChild(style);
-  }
-  document.documentElement.classList.add(ACTIVE_CLASS);
-}
-
-function removeTransparency(): void {
-  document.documentElement.classList.remove(ACTIVE_CLASS);
-}
 
 /** The plugin's texts are English: they go to the debug output and the page shows its own Spanish text. */
 function errorText(err: unknown): null {
@@ -42,7 +25,7 @@ export class MlKitBarcodeScanner implements BarcodeScanner {
         scanning = false;
         await MlKit.stopScan().catch(() => {});
       }
-      removeTransparency();
+      restoreWebViewBackground();
     };
 
     const reportTorch = async (): Promise<void> => {
@@ -85,7 +68,7 @@ export class MlKitBarcodeScanner implements BarcodeScanner {
           await release();
           return;
         }
-        installTransparency();
+        makeWebViewTransparent();
         scanning = true;
         await MlKit.startScan({ lensFacing: LensFacing.Back });
         if (stopped) {

@@ -30,3 +30,14 @@ export const processProductSquarePhotoInIsolate: ProductPhotoProcessor = (bytes)
     const copy = bytes.slice();
     worker.postMessage(copy.buffer, [copy.buffer]);
   });
+
+let processorForTests: ProductPhotoProcessor | undefined;
+
+/** The processing the camera page uses: the worker, unless a test set another. */
+export function productPhotoProcessor(): ProductPhotoProcessor {
+  return processorForTests ?? processProductSquarePhotoInIsolate;
+}
+
+export function setProductPhotoProcessorForTests(p: ProductPhotoProcessor | undefined): void {
+  processorForTests = p;
+}

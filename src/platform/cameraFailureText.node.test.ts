@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mensajeFalloCamara } from './browser';
+import { mensajeFalloCamara } from './cameraFailureText';
 
 describe('camera failure texts', () => {
   it.each([
