@@ -38,7 +38,12 @@ export async function abrirFotoLab(): Promise<FotoLabPage> {
       join(outDir, 'browser-image-compression.js'),
     );
     web = await startStaticServer(outDir);
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      // Chromium's made-up camera (a moving test picture), allowed without asking.
+      args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
+    });
     const page = await browser.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (err) => pageErrors.push(err.message));

@@ -122,6 +122,21 @@ describe('product photo processing on its worker in Chromium', () => {
     expect(await procesar(input)).toBeNull();
   });
 
+  it('the browser camera takes a still picture from its live video, and it is processed', async () => {
+    const r = await lab.lab('camaraDelNavegador');
+    expect(r.permiso).toBe('granted');
+    expect(r.camaras.length).toBeGreaterThan(0);
+    expect(r.videoEnPagina).toBe(true);
+    expect(r.aspecto).toBeGreaterThan(0);
+    expect(r.bytesFoto).toBeGreaterThan(0);
+    expect(r.releidaTrasBorrar).toBe(false);
+    expect(r.procesada).not.toBeNull();
+    const salida = bytes(r.procesada ?? '');
+    const lectura = await lab.lab('leer', r.procesada ?? '', []);
+    expect(lectura?.width).toBe(lectura?.height);
+    expect(salida.length).toBeLessThanOrEqual(FOTO_PRODUCTO_MAX_BYTES);
+  });
+
   it('leaves no page errors', () => {
     expect(lab.pageErrors).toEqual([]);
   });

@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer, type DevServer } from '../dev-server/app';
 import { PRIMER_ID_BENCH } from '../dev-server/modules/catalogo';
 import { DEMO_LOGINS } from '../dev-server/seed';
+import { abrirFotoLab } from '../e2e/fotoLab';
 import {
   API_BASE_PREF,
   chromiumArgs,
@@ -24,6 +25,10 @@ import {
   REPO_ROOT,
   startStaticServer,
 } from '../e2e/harness';
+import {
+  FOTO_PRODUCTO_MAX_BYTES,
+  FOTO_PRODUCTO_MAX_LADO,
+} from '../src/services/productos/productSquarePhoto';
 import { buildEscPosTicketBytes } from '../src/services/receipt/escPosTicket';
 import { renderTicketPdf } from '../src/services/receipt/ticketPdf';
 import type { TicketLineaVenta, TicketVentaDatos } from '../src/services/receipt/ticketVentaDatos';
@@ -48,6 +53,7 @@ const RUNS = {
   cola: 4,
   escpos: 500,
   pdf: 20,
+  foto: 5,
 } as const;
 
 // ---------------------------------------------------------------- figures
@@ -899,6 +905,62 @@ async function medirRecibo(): Promise<void> {
   );
 }
 
+// ---------------------------------------------------------------- product photo
+
+async function medirFotoProducto(): Promise<void> {
+  console.log('==> Foto de producto de 12 MP: nuestro worker y browser-image-compression');
+  const lab = await abrirFotoLab();
+  try {
+    // A phone-like shot: 4000×3000 at quality 0.92 with grain, so it weighs what a camera file does.
+    const foto = await lab.lab('dibujar', { width: 4000, height: 3000, tipo: 'image/jpeg', grano: 30 });
+    const bytesFoto = Buffer.from(foto, 'base64').length;
+    const limites = {
+      maxLado: FOTO_PRODUCTO_MAX_LADO,
+      maxBytes: FOTO_PRODUCTO_MAX_BYTES,
+      calidadInicial: 0.85,
+    };
+    await lab.lab('procesar', foto);
+    await lab.lab('comprimirConLibreria', foto, limites);
+    const nuestro: number[] = [];
+    const delPar: number[] = [];
+    let salida = '';
+    let salidaPar = '';
+    for (let i = 0; i < RUNS.foto; i++) {
+      const r = await lab.lab('procesar', foto);
+      nuestro.push(r.ms);
+      salida = r.base64 ?? '';
+      const p = await lab.lab('comprimirConLibreria', foto, limites);
+      delPar.push(p.ms);
+      salidaPar = p.base64;
+    }
+    const lado = await lab.lab('leer', salida, []);
+    const ladoPar = await lab.lab('leer', salidaPar, []);
+    const bytes = Buffer.from(salida, 'base64').length;
+    const bytesPar = Buffer.from(salidaPar, 'base64').length;
+    crudo.fotoProducto = {
+      bytesFoto,
+      medianaMs: mediana(nuestro),
+      bytes,
+      lado: lado?.width ?? null,
+      medianaParMs: mediana(delPar),
+      bytesPar,
+      medidasPar: ladoPar ? [ladoPar.width, ladoPar.height] : null,
+    };
+    const version = JSON.parse(
+      await readFile(join(REPO_ROOT, 'node_modules', 'browser-image-compression', 'package.json'), 'utf8'),
+    ) as { version: string };
+    fila(
+      `Foto de 12 MP (4000×3000, ${kb(bytesFoto)}) → JPEG cuadrado, en su worker`,
+      `${ms(mediana(nuestro))} (mediana de ${nuestro.length}; ${lado?.width ?? '?'}×${lado?.height ?? '?'}, ${kb(bytes)})`,
+      `browser-image-compression ${version.version}, mismos topes (1600 px, 2 MiB), sin recorte: ${ms(mediana(delPar))}, ` +
+        `${ladoPar?.width ?? '?'}×${ladoPar?.height ?? '?'}, ${kb(bytesPar)}`,
+      mediana(nuestro) <= mediana(delPar),
+    );
+  } finally {
+    await lab.close();
+  }
+}
+
 // ---------------------------------------------------------------- table
 
 function tabla(): string {
@@ -924,6 +986,7 @@ async function main(): Promise<void> {
     await pila.cerrar();
   }
   await medirRecibo();
+  await medirFotoProducto();
 
   const md = tabla();
   const cuando = new Date().toISOString();

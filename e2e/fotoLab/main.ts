@@ -1,4 +1,5 @@
 import { base64ToBytes as base64ABytes, bytesToBase64 } from '../../src/platform/base64';
+import { BrowserCameraFacility } from '../../src/platform/camera/browser';
 import { processProductSquarePhotoInIsolate } from '../../src/services/productos/processProductSquarePhotoInIsolate';
 import { COLORES_CUARTOS, type DibujoFoto, type FotoLab, type Rgb } from './tipos';
 
@@ -110,6 +111,45 @@ window.fotoLab = {
     const result = { width: bitmap.width, height: bitmap.height, colores };
     bitmap.close();
     return result;
+  },
+
+  async camaraDelNavegador() {
+    const facility = new BrowserCameraFacility();
+    const permiso = await facility.requestPermission();
+    const camaras = await facility.availableCameras();
+    const first = camaras[0];
+    if (!first) throw new Error('Sin cámaras');
+    const controller = facility.createController(first, {
+      resolutionPreset: 'medium',
+      enableAudio: false,
+      imageFormat: 'jpeg',
+    });
+    await controller.initialize();
+    const box = document.createElement('div');
+    Object.assign(box.style, { width: '300px', height: '300px', position: 'relative' });
+    document.body.appendChild(box);
+    const detach = controller.attachPreview(box);
+    const videoEnPagina = box.querySelector('video') !== null;
+    const picture = await controller.takePicture();
+    const bytes = await picture.readBytes();
+    await picture.delete();
+    const releidaTrasBorrar = await picture.readBytes().then(
+      () => true,
+      () => false,
+    );
+    detach();
+    await controller.dispose();
+    box.remove();
+    const jpeg = await processProductSquarePhotoInIsolate(bytes);
+    return {
+      permiso,
+      camaras: camaras.map((c) => ({ name: c.name, lensDirection: c.lensDirection })),
+      aspecto: controller.previewAspectRatio,
+      videoEnPagina,
+      bytesFoto: bytes.length,
+      releidaTrasBorrar,
+      procesada: jpeg === null ? null : bytesToBase64(jpeg),
+    };
   },
 
   async comprimirConLibreria(base64, limites) {

@@ -30,6 +30,19 @@ export interface FotoLab {
   /** Our processing on its worker; the time is from the call to the result. */
   procesar(base64: string): Promise<{ base64: string | null; ms: number }>;
   leer(base64: string, puntos: ReadonlyArray<readonly [number, number]>): Promise<LecturaFoto | null>;
+  /**
+   * The app's browser camera on Chromium's made-up camera: permission, the camera list, a started
+   * preview, one still picture (its temporary copy removed) and that picture processed.
+   */
+  camaraDelNavegador(): Promise<{
+    permiso: string;
+    camaras: Array<{ name: string; lensDirection: string }>;
+    aspecto: number;
+    videoEnPagina: boolean;
+    bytesFoto: number;
+    releidaTrasBorrar: boolean;
+    procesada: string | null;
+  }>;
   /** browser-image-compression on its worker with the same limits (side and bytes). */
   comprimirConLibreria(
     base64: string,
