@@ -1,4 +1,5 @@
 import { mensajeFalloCamara } from '../cameraFailureText';
+import { createCameraVideo, stopCameraStream } from '../cameraVideo';
 import { SCAN_INTERVAL_MS, type BarcodeScanner, type ScanListener, type ScanSession } from './types';
 
 function hasTorch(track: MediaStreamTrack | undefined): boolean {
@@ -28,7 +29,7 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     const release = (): void => {
       stopDecoder?.();
       stopDecoder = null;
-      for (const track of stream?.getTracks() ?? []) track.stop();
+      stopCameraStream(stream);
       stream = null;
       if (video) {
         video.srcObject = null;
@@ -59,16 +60,11 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
         return;
       }
       if (stopped) {
-        for (const track of s.getTracks()) track.stop();
+        stopCameraStream(s);
         return;
       }
       stream = s;
-      const v = document.createElement('video');
-      v.muted = true;
-      v.playsInline = true;
-      v.setAttribute('playsinline', '');
-      v.setAttribute('aria-hidden', 'true');
-      Object.assign(v.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+      const v = createCameraVideo();
       container.appendChild(v);
       video = v;
       const reader = new zxing.BrowserMultiFormatReader(undefined, {

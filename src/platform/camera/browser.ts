@@ -1,4 +1,5 @@
 import { mensajeFalloCamara } from '../cameraFailureText';
+import { createCameraVideo, stopCameraStream } from '../cameraVideo';
 import type {
   CameraController,
   CameraControllerOptions,
@@ -21,10 +22,6 @@ function media(): MediaDevices | null {
 
 function falla(err: unknown, fallback: string): Error {
   return new Error(mensajeFalloCamara(err) ?? fallback);
-}
-
-function stopStream(stream: MediaStream | null): void {
-  for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
 /** The lens direction from what the browser reports, else from the camera's name. */
@@ -53,13 +50,7 @@ class BrowserCameraController implements CameraController {
   private disposed = false;
 
   constructor(readonly camera: CameraDescription) {
-    const v = document.createElement('video');
-    v.muted = true;
-    v.playsInline = true;
-    v.setAttribute('playsinline', '');
-    v.setAttribute('aria-hidden', 'true');
-    Object.assign(v.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
-    this.video = v;
+    this.video = createCameraVideo();
   }
 
   async initialize(): Promise<void> {
@@ -79,7 +70,7 @@ class BrowserCameraController implements CameraController {
       throw falla(err, 'No se pudo iniciar la cámara.');
     }
     if (this.disposed) {
-      stopStream(stream);
+      stopCameraStream(stream);
       return;
     }
     this.stream = stream;
@@ -135,7 +126,7 @@ class BrowserCameraController implements CameraController {
   async dispose(): Promise<void> {
     this.disposed = true;
     this.isInitialized = false;
-    stopStream(this.stream);
+    stopCameraStream(this.stream);
     this.stream = null;
     this.video.srcObject = null;
     this.video.remove();
@@ -157,7 +148,7 @@ export class BrowserCameraFacility implements CameraFacility {
       // A browser that cannot tell: asking for the camera tells.
     }
     try {
-      stopStream(await m.getUserMedia({ audio: false, video: true }));
+      stopCameraStream(await m.getUserMedia({ audio: false, video: true }));
       return 'granted';
     } catch (err) {
       const name = err instanceof DOMException || err instanceof Error ? err.name : '';
