@@ -2,6 +2,7 @@ import { CameraPreview } from '@capgo/camera-preview';
 import { Filesystem } from '@capacitor/filesystem';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { base64ToBytes } from '../base64';
+import { detallePlataforma, falloConTexto } from '../falloPlataforma';
 import { makeWebViewTransparent, restoreWebViewBackground } from '../transparentWebView';
 import type {
   CameraController,
@@ -14,19 +15,6 @@ import type {
 
 /** A picture of about 1280×960; the preview is laid out 3:4 in portrait. */
 const MEDIUM = { width: 960, height: 1280 } as const;
-
-function pluginText(err: unknown): string {
-  return typeof err === 'object' && err !== null && 'message' in err && typeof err.message === 'string'
-    ? err.message.trim()
-    : '';
-}
-
-/** The plugin's failures are English: the user sees a Spanish text, the debug output the cause. */
-function falla(err: unknown, texto: string): Error {
-  const cause = pluginText(err);
-  if (cause !== '') console.debug(`[camara] ${texto} (${cause})`);
-  return new Error(texto);
-}
 
 class NativeCameraController implements CameraController {
   isInitialized = false;
@@ -49,7 +37,7 @@ class NativeCameraController implements CameraController {
         lockAndroidOrientation: true,
       });
     } catch (err) {
-      throw falla(err, 'No se pudo iniciar la cámara.');
+      throw falloConTexto('No se pudo iniciar la cámara.', err);
     }
     this.started = true;
     if (this.disposed) {
@@ -94,7 +82,7 @@ class NativeCameraController implements CameraController {
     try {
       path = (await CameraPreview.capture({ quality: 92, format: 'jpeg', ...MEDIUM })).value;
     } catch (err) {
-      throw falla(err, 'No se pudo tomar la foto.');
+      throw falloConTexto('No se pudo tomar la foto.', err);
     }
     return {
       readBytes: async () => {
@@ -102,7 +90,7 @@ class NativeCameraController implements CameraController {
           const { data } = await Filesystem.readFile({ path });
           return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
         } catch (err) {
-          throw falla(err, 'No se pudo leer la foto tomada.');
+          throw falloConTexto('No se pudo leer la foto tomada.', err);
         }
       },
       delete: async () => {
@@ -137,7 +125,7 @@ export class NativeCameraFacility implements CameraFacility {
       });
       return camera === 'granted' ? 'granted' : 'denied';
     } catch (err) {
-      throw falla(err, 'No se pudo pedir el permiso de cámara.');
+      throw falloConTexto('No se pudo pedir el permiso de cámara.', err);
     }
   }
 
@@ -150,7 +138,7 @@ export class NativeCameraFacility implements CameraFacility {
         lensDirection: d.position === 'rear' ? 'back' : d.position === 'front' ? 'front' : 'external',
       }));
     } catch (err) {
-      throw falla(err, 'No se pudo ver las cámaras del equipo.');
+      throw falloConTexto('No se pudo ver las cámaras del equipo.', err);
     }
   }
 
@@ -163,7 +151,7 @@ export class NativeCameraFacility implements CameraFacility {
       await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
       return null;
     } catch (err) {
-      console.debug(`[camara] ajustes de la app: ${pluginText(err)}`);
+      console.debug(`Ajustes de la app: ${detallePlataforma(err)}`);
       return 'No se pudieron abrir los ajustes. Buscá la app en Ajustes > Aplicaciones y activá la cámara.';
     }
   }

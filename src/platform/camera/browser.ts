@@ -1,5 +1,6 @@
 import { mensajeFalloCamara } from '../cameraFailureText';
 import { createCameraVideo, stopCameraStream } from '../cameraVideo';
+import { FalloDePlataforma, falloConTexto } from '../falloPlataforma';
 import type {
   CameraController,
   CameraControllerOptions,
@@ -21,7 +22,7 @@ function media(): MediaDevices | null {
 }
 
 function falla(err: unknown, fallback: string): Error {
-  return new Error(mensajeFalloCamara(err) ?? fallback);
+  return falloConTexto(mensajeFalloCamara(err) ?? fallback, err);
 }
 
 /** The lens direction from what the browser reports, else from the camera's name. */
@@ -55,7 +56,7 @@ class BrowserCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     const m = media();
-    if (!m) throw new Error(SIN_CAMARA_NAVEGADOR);
+    if (!m) throw new FalloDePlataforma(SIN_CAMARA_NAVEGADOR, '');
     let stream: MediaStream;
     try {
       stream = await m.getUserMedia({
@@ -99,22 +100,22 @@ class BrowserCameraController implements CameraController {
   async takePicture(): Promise<CapturedPicture> {
     const v = this.video;
     if (!this.isInitialized || v.videoWidth === 0 || v.videoHeight === 0) {
-      throw new Error('La cámara todavía no está lista.');
+      throw new FalloDePlataforma('La cámara todavía no está lista.', '');
     }
     const canvas = document.createElement('canvas');
     canvas.width = v.videoWidth;
     canvas.height = v.videoHeight;
     const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('No se pudo tomar la foto.');
+    if (!ctx) throw new FalloDePlataforma('No se pudo tomar la foto.', '');
     ctx.drawImage(v, 0, 0);
     let blob: Blob | null = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', 0.92));
     canvas.width = 0;
     canvas.height = 0;
-    if (!blob) throw new Error('No se pudo tomar la foto.');
+    if (!blob) throw new FalloDePlataforma('No se pudo tomar la foto.', '');
     // The picture lives in memory: deleting it lets it go.
     return {
       readBytes: async () => {
-        if (!blob) throw new Error('La foto ya no está disponible.');
+        if (!blob) throw new FalloDePlataforma('La foto ya no está disponible.', '');
         return new Uint8Array(await blob.arrayBuffer());
       },
       delete: async () => {
@@ -139,7 +140,7 @@ export class BrowserCameraFacility implements CameraFacility {
 
   async requestPermission(): Promise<CameraPermissionStatus> {
     const m = media();
-    if (!m) throw new Error(SIN_CAMARA_NAVEGADOR);
+    if (!m) throw new FalloDePlataforma(SIN_CAMARA_NAVEGADOR, '');
     try {
       const state = (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
       if (state === 'granted') return 'granted';
@@ -161,7 +162,7 @@ export class BrowserCameraFacility implements CameraFacility {
 
   async availableCameras(): Promise<CameraDescription[]> {
     const m = media();
-    if (!m) throw new Error(SIN_CAMARA_NAVEGADOR);
+    if (!m) throw new FalloDePlataforma(SIN_CAMARA_NAVEGADOR, '');
     let devices: MediaDeviceInfo[];
     try {
       devices = await m.enumerateDevices();

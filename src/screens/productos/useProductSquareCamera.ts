@@ -8,7 +8,7 @@ import {
   type CameraDescription,
 } from '../../platform/camera';
 import { productPhotoProcessor } from '../../services/productos/processProductSquarePhotoInIsolate';
-import { failureText } from '../shared/useTokenLoad';
+import { failureText } from '../../core/failureText';
 
 export const PERMISO_CAMARA_DENEGADO = 'Permiso de cámara denegado. Activálo en ajustes del dispositivo.';
 export const SIN_CAMARA = 'No hay cámara disponible en este dispositivo.';
