@@ -1,3 +1,4 @@
+import { segmentoNombreArchivoSeguro } from '../../core/nombreArchivo';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,6 @@ import {
   _cantidadPdf,
   _detalleLineaPdf,
   _partirLineas,
-  _segmentoNombreArchivoSeguro,
   _textoDibujable,
   compartirTicketPdf,
   renderTicketPdf,
@@ -78,7 +78,7 @@ describe('file name', () => {
     ['a__ b', 'a_b'],
     [' B001 ', '_B001_'],
   ])('segment of %j is %j', (texto, segmento) => {
-    expect(_segmentoNombreArchivoSeguro(texto)).toBe(segmento);
+    expect(segmentoNombreArchivoSeguro(texto)).toBe(segmento);
   });
 
   it('test series and raw number, then the time in milliseconds', () => {

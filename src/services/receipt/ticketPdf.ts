@@ -5,6 +5,7 @@
  */
 import { AppNumberFormats } from '../../core/numberFormats';
 import { montoSolesALetras } from '../../core/montoEnLetras';
+import { segmentoNombreArchivoSeguro } from '../../core/nombreArchivo';
 import { conTexto } from '../../platform/falloPlataforma';
 import { shareSheet, type TextosCompartir } from '../../platform/share';
 import {
@@ -43,18 +44,9 @@ export function ticketPdfAnchoPaginaMm(anchoMm: number): 57 | 80 {
   return anchoMm > 52 ? 80 : 57;
 }
 
-/**
- * A file-name segment: every run of characters other than ASCII letters, digits, "_", "-" and "."
- * becomes one "_", runs of "_" collapse, and an empty result is "x". Not trimmed first.
- */
-export function _segmentoNombreArchivoSeguro(texto: string): string {
-  const s = texto.replace(/[^A-Za-z0-9_.-]+/g, '_').replace(/_+/g, '_');
-  return s === '' ? 'x' : s;
-}
-
 /** "ticket_<serie>_<numero>_<ms>.pdf", with the raw (unpadded) number. */
 export function ticketPdfNombreArchivo(ticket: TicketVentaDatos, epochMs: number): string {
-  return `ticket_${_segmentoNombreArchivoSeguro(ticket.serie)}_${_segmentoNombreArchivoSeguro(ticket.numero)}_${epochMs}.pdf`;
+  return `ticket_${segmentoNombreArchivoSeguro(ticket.serie)}_${segmentoNombreArchivoSeguro(ticket.numero)}_${epochMs}.pdf`;
 }
 
 const LARGO_MAXIMO_TITULO = 120;

@@ -1,3 +1,4 @@
+import { segmentoNombreArchivoSeguro } from '../../core/nombreArchivo';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProductoMargenResult } from '../../models/productoMargenResult';
 import { ProductosMasVendidosResult } from '../../models/productosMasVendidosResult';
@@ -10,7 +11,6 @@ import {
   csvCelda,
   csvMargenProductos,
   csvProductosMasVendidos,
-  segmentoNombreArchivoSeguro,
   tituloCompartir,
 } from './reporteCsv';
 

@@ -8,6 +8,7 @@
  */
 import type { ProductoMargenResult } from '../../models/productoMargenResult';
 import type { ProductosMasVendidosResult } from '../../models/productosMasVendidosResult';
+import { segmentoNombreArchivoSeguro } from '../../core/nombreArchivo';
 import { shareSheet } from '../../platform/share';
 
 const INICIO_FORMULA = /^[=+\-@\t\r]/;
@@ -79,12 +80,6 @@ export function csvMargenProductos(r: ProductoMargenResult): string {
       r.fechaHasta,
     ]),
   );
-}
-
-/** A file-name segment of ASCII letters, digits, "_", "-" and "." only; never empty. */
-export function segmentoNombreArchivoSeguro(segmento: string): string {
-  const limpio = segmento.replace(/[^A-Za-z0-9_.-]+/g, '_').replace(/_{2,}/g, '_');
-  return limpio === '' ? 'x' : limpio;
 }
 
 /** A share title of at most 120 UTF-16 units: longer ones keep 117 and "…". */
