@@ -9,41 +9,16 @@ import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
-import { useSnackbar } from '../../app/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { JsonObject } from '../../models/jsonRead';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { failureText } from '../../core/failureText';
+import { useAccionesTicket, type ServiciosTicket } from '../shared/useAccionesTicket';
 import { condicionDeRespuesta, totalDeRespuesta } from './ticketDesdeRespuesta';
 
-export const MSG_IMPRESO = 'Enviado a la impresora';
-
-/** The receipt services of the result dialog. */
-export interface ServiciosTicket {
-  /** Thermal print with the stored printer preferences: nothing on success, else the text to show. */
-  imprimir(ticket: TicketVentaDatos): Promise<string | undefined>;
-  /** The receipt as PDF to the share sheet, at the stored paper width; raises on failure. */
-  compartirPdf(ticket: TicketVentaDatos): Promise<void>;
-}
-
-/** The printing and PDF code loads when a receipt is first handed over. */
-export const serviciosTicketPorDefecto: ServiciosTicket = {
-  async imprimir(ticket) {
-    const { imprimirTicketTermico } = await import('../../services/print/imprimirTicketTermico');
-    return imprimirTicketTermico(ticket);
-  },
-  async compartirPdf(ticket) {
-    const [{ ImpresionPrefs }, { compartirTicketPdf }] = await Promise.all([
-      import('../../services/print/impresionPrefs'),
-      import('../../services/receipt/ticketPdf'),
-    ]);
-    const prefs = await ImpresionPrefs.load();
-    await compartirTicketPdf(ticket, prefs.anchoMm);
-  },
-};
+export { MSG_IMPRESO, serviciosTicketPorDefecto, type ServiciosTicket } from '../shared/useAccionesTicket';
 
 function texto(obj: JsonObject, key: string): string | null {
   const v = obj[key];
@@ -68,54 +43,12 @@ export interface VentaRegistradaDialogProps {
 export function VentaRegistradaDialog(props: VentaRegistradaDialogProps) {
   const { respuesta, condicionVenta, ticket, ventaId, servicios, onWhatsapp, enviandoWhatsapp, onCerrar } =
     props;
-  const snackbar = useSnackbar();
-  const [imprimiendo, setImprimiendo] = useState(false);
-  const [compartiendo, setCompartiendo] = useState(false);
-  const abierto = useRef(true);
-  const imprimiendoRef = useRef(false);
-  const compartiendoRef = useRef(false);
-
-  useEffect(() => {
-    abierto.current = true;
-    return () => {
-      abierto.current = false;
-    };
-  }, []);
+  const { imprimiendo, compartiendo, imprimir, compartirPdf } = useAccionesTicket(servicios);
 
   useBackHandler(() => {
     onCerrar();
     return true;
   });
-
-  // One print at a time from here: a second tap while the printer is being reached does nothing.
-  const imprimir = async (): Promise<void> => {
-    if (imprimiendoRef.current) return;
-    imprimiendoRef.current = true;
-    setImprimiendo(true);
-    try {
-      const mensaje = await servicios.imprimir(ticket);
-      if (abierto.current) snackbar.show(mensaje ?? MSG_IMPRESO);
-    } catch (e) {
-      if (abierto.current) snackbar.show(failureText(e));
-    } finally {
-      imprimiendoRef.current = false;
-      if (abierto.current) setImprimiendo(false);
-    }
-  };
-
-  const compartir = async (): Promise<void> => {
-    if (compartiendoRef.current) return;
-    compartiendoRef.current = true;
-    setCompartiendo(true);
-    try {
-      await servicios.compartirPdf(ticket);
-    } catch (e) {
-      if (abierto.current) snackbar.show(failureText(e));
-    } finally {
-      compartiendoRef.current = false;
-      if (abierto.current) setCompartiendo(false);
-    }
-  };
 
   const ocupado = (activo: boolean, icono: ReactNode): ReactNode =>
     activo ? <CircularProgress size={16} color="inherit" /> : icono;
@@ -145,7 +78,7 @@ export function VentaRegistradaDialog(props: VentaRegistradaDialogProps) {
               fullWidth
               startIcon={ocupado(imprimiendo, <PrintIcon />)}
               disabled={imprimiendo}
-              onClick={() => void imprimir()}
+              onClick={() => void imprimir(ticket)}
             >
               Imprimir térmico
             </Button>
@@ -154,7 +87,7 @@ export function VentaRegistradaDialog(props: VentaRegistradaDialogProps) {
               fullWidth
               startIcon={ocupado(compartiendo, <PictureAsPdfIcon />)}
               disabled={compartiendo}
-              onClick={() => void compartir()}
+              onClick={() => void compartirPdf(ticket)}
             >
               Compartir PDF
             </Button>
