@@ -56,25 +56,25 @@ describe('cuentas por cobrar', () => {
       await page.getByRole('heading', { name: 'Cuentas por cobrar' }).waitFor();
       const fila = page.getByRole('listitem').filter({ hasText: documento });
       await fila.waitFor();
-      expect(await fila.getByText('S/ 9.00', { exact: true }).isVisible()).toBe(true);
+      await fila.getByText('S/ 9.00', { exact: true }).waitFor();
       await screenshot(page, 'cxc-lista');
 
       await registrarCobro(page, fila, '4');
-      expect(await fila.getByText('S/ 5.00', { exact: true }).isVisible()).toBe(true);
-      expect(await fila.getByText('de S/ 9.00').isVisible()).toBe(true);
+      await fila.getByText('S/ 5.00', { exact: true }).waitFor();
+      await fila.getByText('de S/ 9.00').waitFor();
 
       await fila.getByRole('button', { name: 'Historial de cobros' }).click();
       const historial = page.getByRole('presentation').filter({ hasText: 'Historial de cobros' });
       await historial.getByText(`${documento} · Saldo S/ 5.00 · PARCIAL`).waitFor();
-      expect(await historial.getByText('S/ 4.00').isVisible()).toBe(true);
-      expect(await historial.getByText(/ · EFECTIVO · María Quispe$/).isVisible()).toBe(true);
+      await historial.getByText('S/ 4.00').waitFor();
+      await historial.getByText(/ · EFECTIVO · María Quispe$/).waitFor();
       await screenshot(page, 'cxc-historial');
       await page.keyboard.press('Escape');
       await historial.waitFor({ state: 'detached' });
 
       await registrarCobro(page, fila, '5');
-      expect(await fila.getByText('S/ 0.00', { exact: true }).isVisible()).toBe(true);
-      expect(await fila.getByText(/PAGADO$/).isVisible()).toBe(true);
+      await fila.getByText('S/ 0.00', { exact: true }).waitFor();
+      await fila.getByText(/PAGADO$/).waitFor();
       expect(await fila.getByRole('button', { name: /^Registrar cobro de / }).count()).toBe(0);
       await screenshot(page, 'cxc-pagada');
 

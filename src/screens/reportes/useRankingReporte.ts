@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
+import { useRepository, type Repositorios } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import type { ProductoMargenResult } from '../../models/productoMargenResult';
 import type { ProductosMasVendidosResult } from '../../models/productosMasVendidosResult';
-import { defaultRepositoryHttpClient } from '../../services/http';
 import {
   compartirMargenProductosCsv,
   compartirProductosMasVendidosCsv,
 } from '../../services/reportes/reporteCsv';
-import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { failureText } from '../../core/failureText';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { rangoFechasIso, type RangoPreset } from './rangoReporte';
 
 /** What tells the two ranking screens apart. */
@@ -17,7 +16,7 @@ export interface RankingConfig<R> {
   readonly titulo: string;
   readonly color: string;
   readonly colorTexto: string;
-  fetch(repo: VentasRepository, token: string, desde: string, hasta: string): Promise<R>;
+  fetch(repo: Repositorios['ventas'], token: string, desde: string, hasta: string): Promise<R>;
   exportar(result: R): Promise<void>;
 }
 
@@ -47,54 +46,34 @@ export const TEXTO_EXPORTADO = 'Elegí dónde guardar o con quién compartir el 
  * failed reload and can still be exported.
  */
 export function useRankingReporte<R>(config: RankingConfig<R>, now: () => Date = () => new Date()) {
-  const auth = useAuthRepository();
   const snackbar = useSnackbar();
-  const [repo] = useState(() => new VentasRepository(defaultRepositoryHttpClient()));
+  const repo = useRepository('ventas');
   const [preset, setPreset] = useState<RangoPreset>('ultimos30');
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [result, setResult] = useState<R | null>(null);
-  const alive = useRef(true);
-  const generation = useRef(0);
   const presetRef = useRef(preset);
   const nowRef = useRef(now);
   nowRef.current = now;
-
-  const cargar = useCallback(async (): Promise<void> => {
-    const token = auth.accessToken;
-    if (token === null || token === '') return;
-    const gen = ++generation.current;
-    setLoading(true);
-    setError(null);
-    const { desde, hasta } = rangoFechasIso(presetRef.current, nowRef.current());
-    try {
-      const r = await config.fetch(repo, token, desde, hasta);
-      if (!alive.current || gen !== generation.current) return;
-      setResult(r);
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current || gen !== generation.current) return;
-      setError(failureText(e));
-      setLoading(false);
-    }
-  }, [auth, config, repo]);
-
+  const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
-    void cargar();
     return () => {
       alive.current = false;
     };
-  }, [cargar]);
+  }, []);
+
+  const load = useScreenLoad((token) => {
+    const { desde, hasta } = rangoFechasIso(presetRef.current, nowRef.current());
+    return config.fetch(repo, token, desde, hasta);
+  });
+  const { reload, data: result } = load;
 
   const cambiarPreset = useCallback(
     (p: RangoPreset) => {
       if (p === presetRef.current) return;
       presetRef.current = p;
       setPreset(p);
-      void cargar();
+      void reload();
     },
-    [cargar],
+    [reload],
   );
 
   const exportar = useCallback(async (): Promise<void> => {
@@ -107,5 +86,13 @@ export function useRankingReporte<R>(config: RankingConfig<R>, now: () => Date =
     }
   }, [config, result, snackbar]);
 
-  return { preset, loading, error, result, cargar, cambiarPreset, exportar };
+  return {
+    preset,
+    loading: load.loading,
+    error: load.error,
+    result,
+    cargar: reload,
+    cambiarPreset,
+    exportar,
+  };
 }

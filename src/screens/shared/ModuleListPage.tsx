@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -24,6 +25,8 @@ export interface ListRow {
   /** A short state text under the title, in its colour. */
   badge?: { text: string; color: string };
   leading?: ReactNode;
+  /** Makes the whole row a button. */
+  onTap?: () => void;
 }
 
 export interface ModuleListPageProps<T> {
@@ -127,35 +130,50 @@ function PlainList({ rows }: { rows: readonly ListRow[] }) {
         {mostradas.map((r, i) => (
           <Fragment key={r.key}>
             {i > 0 ? <Divider component="li" aria-hidden /> : null}
-            <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.75, py: 1.25 }}>
-              {r.leading}
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 13, fontWeight: 700, overflowWrap: 'anywhere' }}>
-                  {r.title}
-                </Typography>
-                {r.subtitle ? (
-                  <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
-                    {r.subtitle}
+            <Box component="li">
+              <Box
+                component={r.onTap ? ButtonBase : 'div'}
+                onClick={r.onTap}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.5,
+                  px: 1.75,
+                  py: 1.25,
+                  width: '100%',
+                  textAlign: 'left',
+                  justifyContent: 'flex-start',
+                }}
+              >
+                {r.leading}
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 13, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                    {r.title}
                   </Typography>
-                ) : null}
-                {r.badge ? (
-                  <Typography sx={{ fontSize: 12, fontWeight: 700, color: r.badge.color }}>
-                    {r.badge.text}
-                  </Typography>
-                ) : null}
-              </Box>
-              {r.trailing !== undefined ? (
-                <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-                  <Typography sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>
-                    {r.trailing}
-                  </Typography>
-                  {r.trailingSub ? (
-                    <Typography variant="bodySmall" sx={{ whiteSpace: 'nowrap' }}>
-                      {r.trailingSub}
+                  {r.subtitle ? (
+                    <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
+                      {r.subtitle}
+                    </Typography>
+                  ) : null}
+                  {r.badge ? (
+                    <Typography sx={{ fontSize: 12, fontWeight: 700, color: r.badge.color }}>
+                      {r.badge.text}
                     </Typography>
                   ) : null}
                 </Box>
-              ) : null}
+                {r.trailing !== undefined ? (
+                  <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+                    <Typography sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>
+                      {r.trailing}
+                    </Typography>
+                    {r.trailingSub ? (
+                      <Typography variant="bodySmall" sx={{ whiteSpace: 'nowrap' }}>
+                        {r.trailingSub}
+                      </Typography>
+                    ) : null}
+                  </Box>
+                ) : null}
+              </Box>
             </Box>
           </Fragment>
         ))}

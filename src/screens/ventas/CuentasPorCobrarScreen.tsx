@@ -13,6 +13,7 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import type { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
 import { withAlpha } from '../../theme/colors';
 import { OperacionesTheme } from '../../theme/operacionesUi';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLongPress } from '../../widgets/useLongPress';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { SIN_NEGOCIO_TEXTO } from '../shared/ModuleListPage';
@@ -47,29 +48,32 @@ export function CuentasPorCobrarScreen() {
     );
   else
     body = (
-      <Box
-        component="ul"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          px: 2,
-          pt: 1,
-          pb: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        {filas.map((c) => (
-          <FilaCuenta key={c.id} cuenta={c} onCobrar={s.registrarCobro} onHistorial={s.abrirHistorial} />
-        ))}
-      </Box>
+      <PullToRefresh onRefresh={s.load.reload}>
+        <Box
+          component="ul"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            px: 2,
+            pt: 1,
+            pb: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          {filas.map((c) => (
+            <FilaCuenta key={c.id} cuenta={c} onCobrar={s.registrarCobro} onHistorial={s.abrirHistorial} />
+          ))}
+        </Box>
+      </PullToRefresh>
     );
 
   return (
     <OperacionesTheme>
       <PageScaffold
         title="Cuentas por cobrar"
+        scroll={false}
         actions={
           <Tooltip title="Actualizar">
             <span>

@@ -11,6 +11,7 @@ import { SurtivaColors as C } from '../../theme/colors';
 import { ModuleListPage } from '../shared/ModuleListPage';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
+import { VentaDetalleScreen } from './VentaDetalleScreen';
 
 /** The sales history: the first page of sales. */
 export function VentasScreen() {
@@ -41,6 +42,10 @@ export function VentasScreen() {
           const anulada = v.estado.toUpperCase().startsWith('ANUL');
           return {
             key: v.id,
+            onTap: () =>
+              void navigator.push<boolean>(<VentaDetalleScreen ventaId={v.id} />).then((anulada) => {
+                if (anulada === true) void load.reload();
+              }),
             title: v.comprobante,
             subtitle: [v.clienteNombre, v.tipoDocumento]
               .filter((t) => t !== null && t.trim() !== '')

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
-import { defaultRepositoryHttpClient } from '../../services/http';
-import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { useHistorialAbonosSheet, type HistorialAbonosVm } from '../../widgets/HistorialAbonosSheet';
 import { useRegistroAbonoSheet } from '../../widgets/RegistroAbonoSheet';
 import { failureText } from '../../core/failureText';
@@ -15,7 +14,7 @@ import { montoDe, nombreCliente } from './cuentasPorCobrarReglas';
 export function useCuentasPorCobrar() {
   const auth = useAuthRepository();
   const snackbar = useSnackbar();
-  const [repo] = useState(() => new VentasRepository(defaultRepositoryHttpClient()));
+  const repo = useRepository('ventas');
   const load = useScreenLoad((token) => repo.fetchCuentasPorCobrar({ token }));
   const registro = useRegistroAbonoSheet();
   const historial = useHistorialAbonosSheet();

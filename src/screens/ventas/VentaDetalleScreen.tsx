@@ -1,0 +1,224 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ChatIcon from '@mui/icons-material/Chat';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PrintIcon from '@mui/icons-material/Print';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import type { ReactNode } from 'react';
+import { textoFecha, textoFechaHora } from '../../core/dates';
+import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
+import type {
+  VentaCabeceraDetalle,
+  VentaFacturaDetalle,
+  VentaLineaDetalle,
+} from '../../models/ventaFacturaDetalle';
+import { OperacionesTheme } from '../../theme/operacionesUi';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { ErrorState, LoadingState } from '../shared/LoadStates';
+import { PageScaffold } from '../shared/PageScaffold';
+import { ofreceAnular, ROJO_ANULAR, useVentaDetalle } from './useVentaDetalle';
+
+const GRIS = '#5F6368';
+const NARANJA = '#E64A19';
+const moneda = AppNumberFormats.moneda;
+
+function numero(text: string): number {
+  return parseDecimalText(text.trim()) ?? 0;
+}
+
+/** Issue and due dates, condition with its days, and the annulled mark, joined with " · ". */
+export function lineaInfoVenta(v: VentaCabeceraDetalle): string {
+  const partes = [`Emisión ${textoFecha(v.fechaEmision, { vacio: '—' })}`];
+  if (v.fechaVencimiento !== null && v.fechaVencimiento !== '')
+    partes.push(`Vence ${textoFecha(v.fechaVencimiento)}`);
+  const credito = v.condicion === 'CREDITO';
+  partes.push(credito ? 'Crédito' : 'Contado');
+  if (credito && v.diasCredito !== null) partes.push(`${v.diasCredito} días`);
+  if (v.estado === 'ANULADA') partes.push('Anulada');
+  return partes.join(' · ');
+}
+
+function Gris({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
+  return <Typography sx={{ color: GRIS, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
+}
+
+function Cabecera({ v }: { v: VentaCabeceraDetalle }) {
+  const doc = [
+    v.cliente?.tipoDocumentoIdentidad?.trim() ?? '',
+    v.cliente?.numeroDocumento?.trim() ?? '',
+  ].filter((t) => t !== '');
+  return (
+    <Card sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{v.etiquetaComprobante}</Typography>
+      {v.tipoDocumento.trim() !== '' ? (
+        <Typography sx={{ fontWeight: 600 }}>{v.tipoDocumento}</Typography>
+      ) : null}
+      <Gris>{lineaInfoVenta(v)}</Gris>
+      <Gris>Registro {textoFechaHora(v.fechaRegistro, { vacio: '—' })}</Gris>
+      {v.cliente !== null ? (
+        <>
+          <Divider sx={{ my: 0.75 }} />
+          <Gris bold>Cliente</Gris>
+          <Typography sx={{ fontWeight: 600 }}>{v.cliente.nombre}</Typography>
+          {doc.length > 0 ? <Gris>{doc.join(' ')}</Gris> : null}
+        </>
+      ) : null}
+      {(v.registradoPor ?? '').trim() !== '' ? <Gris>Registró: {v.registradoPor}</Gris> : null}
+      {v.creadoEn !== null && v.creadoEn !== '' ? <Gris>Sistema: {textoFechaHora(v.creadoEn)}</Gris> : null}
+      {(v.notas ?? '').trim() !== '' ? (
+        <>
+          <Divider sx={{ my: 0.75 }} />
+          <Gris bold>Notas</Gris>
+          <Typography>{v.notas}</Typography>
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function Linea({ l }: { l: VentaLineaDetalle }) {
+  const codigo = l.productoCodigo?.trim() ?? '';
+  const presentacion = l.presentacionNombre?.trim() ?? '';
+  return (
+    <Card
+      component="li"
+      data-testid="linea-venta"
+      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25 }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>{l.productoNombre}</Typography>
+      {codigo !== '' ? <Gris>SKU {codigo}</Gris> : null}
+      {presentacion !== '' ? <Gris>Presentación: {presentacion}</Gris> : null}
+      <Gris>
+        {AppNumberFormats.cantidad(numero(l.cantidad))} u. × {moneda.format(numero(l.precioUnitario))} ={' '}
+        {moneda.format(numero(l.subtotal))}
+      </Gris>
+      <Typography sx={{ fontWeight: 700, color: NARANJA }}>
+        Total línea {moneda.format(numero(l.totalLinea))}
+      </Typography>
+    </Card>
+  );
+}
+
+function Venta({ d, s }: { d: VentaFacturaDetalle; s: ReturnType<typeof useVentaDetalle> }) {
+  const v = d.venta;
+  const accion = (titulo: string, icono: ReactNode, activo: boolean, onClick: () => void) => (
+    <Tooltip title={titulo}>
+      <span>
+        <IconButton aria-label={titulo} disabled={s.ocupado || activo} onClick={onClick}>
+          {activo ? <CircularProgress size={20} /> : icono}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+  return (
+    <Box
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        maxWidth: 820,
+        width: '100%',
+        mx: 'auto',
+      }}
+    >
+      <Cabecera v={v} />
+      <Typography sx={{ fontWeight: 800, mt: 1 }}>Ítems</Typography>
+      {d.items.length === 0 ? (
+        <Card sx={{ p: 1.5 }}>
+          <Gris>Sin líneas en esta venta.</Gris>
+        </Card>
+      ) : (
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {d.items.map((l, i) => (
+            <Linea key={i} l={l} />
+          ))}
+        </Box>
+      )}
+      <Card sx={{ p: 1.5, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Typography sx={{ fontWeight: 800 }}>
+          {v.estado === 'ANULADA' ? 'Total (anulada)' : 'Total'}
+        </Typography>
+        <Typography data-testid="total-venta" sx={{ fontWeight: 800, color: NARANJA }}>
+          {moneda.format(numero(v.total))}
+        </Typography>
+      </Card>
+      <Card sx={{ p: 1, display: 'flex', justifyContent: 'space-evenly' }}>
+        {accion('Imprimir térmico', <PrintIcon />, s.imprimiendo, s.imprimir)}
+        {accion('Compartir PDF', <PictureAsPdfIcon />, s.compartiendo, s.compartirPdf)}
+        {accion('Enviar por WhatsApp', <ChatIcon />, s.enviando, s.enviarWhatsapp)}
+      </Card>
+    </Box>
+  );
+}
+
+/** One registered sale; pops true after it was annulled. */
+export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
+  const s = useVentaDetalle(ventaId);
+  const { load, venta } = s;
+
+  let body: ReactNode;
+  if (load.loading && venta === null) body = <LoadingState />;
+  else if (load.error !== null) body = <ErrorState message={load.error} onRetry={() => void load.reload()} />;
+  else if (load.data !== null)
+    body = (
+      <PullToRefresh onRefresh={load.reload}>
+        <Venta d={load.data.venta} s={s} />
+      </PullToRefresh>
+    );
+
+  return (
+    <OperacionesTheme>
+      <PageScaffold
+        title="Detalle de venta"
+        scroll={false}
+        actions={
+          <>
+            {ofreceAnular(venta) ? (
+              <Button
+                variant="text"
+                disabled={s.ocupado}
+                onClick={() => void s.confirmarYAnular()}
+                sx={{
+                  color: ROJO_ANULAR,
+                  fontWeight: 700,
+                  '&.Mui-disabled': { color: 'rgba(211,47,47,0.5)' },
+                }}
+              >
+                {s.anulando ? (
+                  <CircularProgress size={18} sx={{ color: ROJO_ANULAR }} aria-label="Anulando…" />
+                ) : (
+                  'Anular'
+                )}
+              </Button>
+            ) : null}
+            <Tooltip title="Actualizar">
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label="Actualizar"
+                  disabled={s.ocupado}
+                  onClick={() => void load.reload()}
+                >
+                  <RefreshIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        }
+      >
+        {body}
+      </PageScaffold>
+      {s.overlays}
+    </OperacionesTheme>
+  );
+}
