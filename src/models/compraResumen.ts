@@ -1,5 +1,22 @@
 import { LectorJson } from './jsonRead';
 
+/**
+ * The label of a supplier's document: "F001-123", the series or the number alone, else `sinDocumento`.
+ * Blanks around either part are dropped.
+ */
+export function etiquetaDeCompra(
+  serie: string | null,
+  numeroComprobante: string | null,
+  sinDocumento: string,
+): string {
+  const s = (serie ?? '').trim();
+  const n = (numeroComprobante ?? '').trim();
+  if (s !== '' && n !== '') return `${s}-${n}`;
+  if (s !== '') return s;
+  if (n !== '') return n;
+  return sinDocumento;
+}
+
 /** One row of the purchase history. */
 export class CompraResumen {
   readonly id: number;
@@ -31,11 +48,6 @@ export class CompraResumen {
 
   /** "F001-123", the series or the number alone, else "#" and the id. */
   get etiquetaComprobante(): string {
-    const serie = (this.serie ?? '').trim();
-    const numero = (this.numeroComprobante ?? '').trim();
-    if (serie !== '' && numero !== '') return `${serie}-${numero}`;
-    if (serie !== '') return serie;
-    if (numero !== '') return numero;
-    return `#${this.id}`;
+    return etiquetaDeCompra(this.serie, this.numeroComprobante, `#${this.id}`);
   }
 }
