@@ -12,8 +12,10 @@ import { productosEdicionModule } from './modules/productosEdicion';
 import { clientesModule } from './modules/clientes';
 import { comprasModule } from './modules/compras';
 import { cuentasPorCobrarModule } from './modules/cuentasPorCobrar';
+import { cuentasPorPagarModule } from './modules/cuentasPorPagar';
 import { dashboardModule } from './modules/dashboard';
 import { negocioModule } from './modules/negocio';
+import { proveedoresModule } from './modules/proveedores';
 import { reportesModule } from './modules/reportes';
 import { ubigeoModule } from './modules/ubigeo';
 import { ventasModule } from './modules/ventas';
@@ -38,7 +40,9 @@ export const modules: readonly DevModule[] = [
   ventasModule,
   cajaModule,
   reportesModule,
+  proveedoresModule,
   comprasModule,
+  cuentasPorPagarModule,
   dashboardModule,
   ubigeoModule,
 ];

@@ -36,3 +36,11 @@ export function sumarDiasIso(fecha: string, dias: number): string {
   const t = new Date(Date.UTC(a ?? 1970, (m ?? 1) - 1, (d ?? 1) + dias));
   return `${t.getUTCFullYear()}-${dos(t.getUTCMonth() + 1)}-${dos(t.getUTCDate())}`;
 }
+
+const DIA_MS = 86_400_000;
+
+/** `dias` days before today (Lima) at hh:mm Lima time, for seeds; never later than `now`. */
+export function haceDias(now: number, dias: number, hh: number, mm: number): number {
+  const medianocheLima = Math.floor((now + LIMA_OFFSET_MS) / DIA_MS) * DIA_MS - LIMA_OFFSET_MS;
+  return Math.min(medianocheLima - dias * DIA_MS + (hh * 60 + mm) * 60_000, now - 60_000 * (dias + 1));
+}

@@ -295,6 +295,24 @@ export function moverStock(state: DevState, m: MovimientoNuevo): MovimientoKarde
   return mov;
 }
 
+/**
+ * Recomputes a product's running balances in date order and sets its stock to the last one. For seeds
+ * that write movements dated before ones already stored (a purchase seeded after the sales it preceded).
+ */
+export function recalcularKardex(state: DevState, producto: ProductoDev): void {
+  let saldo = 0;
+  const movimientos = state
+    .get(catalogoSlice)
+    .movimientos.filter((m) => m.productoId === producto.id && m.negocioId === producto.negocioId)
+    .sort((a, b) => a.fecha - b.fecha || a.id - b.id);
+  for (const m of movimientos) {
+    m.anterior = saldo;
+    saldo += m.signo * m.cantidad;
+    m.actual = saldo;
+  }
+  if (movimientos.length > 0) producto.stock = saldo;
+}
+
 /** Lower case without accents, for searches. */
 export function normalizar(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();

@@ -44,7 +44,7 @@ describe('GET /api/compras', () => {
     expect(body.items[0]).toMatchObject({
       serie: 'F001',
       numero_comprobante: '000482',
-      total: '456.80',
+      total: '63.13',
       proveedor_nombre: 'Distribuidora Andina S.A.C.',
       condicion: 'CONTADO',
       anulada: false,

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireNegocio, requireUser } from '../auth';
 import type { DevContext, DevModule } from '../context';
-import { centimos, leerNumero, soles } from '../decimales';
-import { fechaHoraLima } from '../fechasLima';
+import { abonoJson, leerAbono, ordenCuentas, type AbonoDev } from '../abonos';
+import { soles } from '../decimales';
 import { bodyObject, parseId, sendError, sendJson } from '../http';
 import { defineSlice, nextId, type DevState, type DevUser } from '../state';
 
@@ -27,19 +27,7 @@ export interface CuentaPorCobrarDev {
 }
 
 /** A payment received towards a debt. */
-export interface CobroDev {
-  id: number;
-  negocioId: number;
-  cuentaId: number;
-  monto: number;
-  /** Instant in ms. */
-  fecha: number;
-  metodoPago: string;
-  referencia: string | null;
-  notas: string | null;
-  userId: number;
-  usuarioNombre: string;
-}
+export type CobroDev = AbonoDev;
 
 export interface CuentasPorCobrarState {
   cuentas: CuentaPorCobrarDev[];
@@ -51,8 +39,6 @@ export const cuentasPorCobrarSlice = defineSlice<CuentasPorCobrarState>('cuentas
   cuentas: [],
   cobros: [],
 }));
-
-export const METODOS_PAGO = ['EFECTIVO', 'TRANSFERENCIA', 'YAPE', 'PLIN', 'OTRO'] as const;
 
 export function abrirCuentaPorCobrar(
   state: DevState,
@@ -113,26 +99,6 @@ export function cuentaJson(c: CuentaPorCobrarDev): Record<string, unknown> {
   };
 }
 
-export function cobroJson(c: CobroDev): Record<string, unknown> {
-  return {
-    id: c.id,
-    monto: soles(c.monto),
-    fecha: fechaHoraLima(c.fecha),
-    metodo_pago: c.metodoPago,
-    referencia: c.referencia,
-    notas: c.notas,
-    usuario_nombre: c.usuarioNombre,
-  };
-}
-
-function textoOpcional(value: unknown, campo: string): string | null | { error: string } {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') return { error: `"${campo}" debe ser texto` };
-  const t = value.trim();
-  if (t.length > 200) return { error: `"${campo}" no puede superar 200 caracteres` };
-  return t === '' ? null : t;
-}
-
 function cuentaDelNegocio(state: DevState, negocioId: number, rawId: string): CuentaPorCobrarDev | null {
   const id = parseId(rawId);
   if (id === null) return null;
@@ -152,32 +118,15 @@ function registrarCobroDe(
   if (cuenta.estado === 'PAGADO' || cuenta.saldo <= 0) {
     return { status: 409, body: { error: 'La cuenta ya está pagada' } };
   }
-  const n = leerNumero(body['monto']);
-  if (n === null || n <= 0) return { status: 400, body: { error: 'Indicá un monto mayor a cero' } };
-  const monto = centimos(n);
-  if (monto <= 0) return { status: 400, body: { error: 'Indicá un monto mayor a cero' } };
-  if (monto > cuenta.saldo) {
-    return { status: 400, body: { error: `El monto no puede superar el saldo (S/ ${soles(cuenta.saldo)})` } };
-  }
-  const metodoRaw = body['metodo_pago'];
-  const metodo = metodoRaw === undefined || metodoRaw === null || metodoRaw === '' ? 'EFECTIVO' : metodoRaw;
-  if (typeof metodo !== 'string' || !(METODOS_PAGO as readonly string[]).includes(metodo)) {
-    return { status: 400, body: { error: 'Método de pago no válido' } };
-  }
-  const referencia = textoOpcional(body['referencia'], 'referencia');
-  if (referencia !== null && typeof referencia === 'object') return { status: 400, body: referencia };
-  const notas = textoOpcional(body['notas'], 'notas');
-  if (notas !== null && typeof notas === 'object') return { status: 400, body: notas };
+  const pedido = leerAbono(body, cuenta.saldo);
+  if ('error' in pedido) return { status: 400, body: pedido };
   const abono = aplicarCobro(state, cuenta, {
-    monto,
+    ...pedido,
     fecha: now,
-    metodoPago: metodo,
-    referencia,
-    notas,
     userId: user.id,
     usuarioNombre: user.nombre,
   });
-  return { status: 201, body: { ok: true, abono: cobroJson(abono), cuenta: cuentaJson(cuenta) } };
+  return { status: 201, body: { ok: true, abono: abonoJson(abono), cuenta: cuentaJson(cuenta) } };
 }
 
 function register(app: FastifyInstance, ctx: DevContext): void {
@@ -190,17 +139,10 @@ function register(app: FastifyInstance, ctx: DevContext): void {
     if (!Number.isInteger(limit) || limit < 1 || limit > 500) {
       return sendError(reply, 400, '"limit" debe ser un entero entre 1 y 500');
     }
-    // Open debts first, those falling due soonest on top; paid ones after, the latest first.
     const items = ctx.state
       .get(cuentasPorCobrarSlice)
       .cuentas.filter((c) => c.negocioId === negocio.id && c.estado !== 'ANULADO')
-      .sort((a, b) => {
-        const abiertaA = a.saldo > 0 ? 0 : 1;
-        const abiertaB = b.saldo > 0 ? 0 : 1;
-        if (abiertaA !== abiertaB) return abiertaA - abiertaB;
-        if (abiertaA === 0) return a.fechaVencimiento.localeCompare(b.fechaVencimiento) || a.id - b.id;
-        return b.fechaEmision.localeCompare(a.fechaEmision) || b.id - a.id;
-      })
+      .sort(ordenCuentas)
       .slice(0, limit)
       .map(cuentaJson);
     return sendJson(reply, 200, { items, negocio: { id: negocio.id, nombre: negocio.nombre } });
@@ -213,7 +155,7 @@ function register(app: FastifyInstance, ctx: DevContext): void {
     if (cuenta === null) return sendError(reply, 404, 'La cuenta por cobrar no existe');
     const abonos = cobrosDe(ctx.state, cuenta.id)
       .sort((a, b) => b.fecha - a.fecha || b.id - a.id)
-      .map(cobroJson);
+      .map(abonoJson);
     return sendJson(reply, 200, { cuenta: cuentaJson(cuenta), abonos });
   });
 

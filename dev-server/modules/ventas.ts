@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireNegocio, requireUser } from '../auth';
 import type { DevContext, DevModule } from '../context';
 import { cantidadTexto, centimos, leerNumero, milesimas, mulDiv, soles, tieneDecimales } from '../decimales';
-import { fechaHoraLima, fechaLima, leerFechaIso, sumarDiasIso } from '../fechasLima';
+import { fechaHoraLima, fechaLima, haceDias, leerFechaIso, sumarDiasIso } from '../fechasLima';
 import { isJsonObject, parseId, sendError, sendJson, type JsonObject } from '../http';
 import { DEMO_NEGOCIO_ID, DEMO_USER_ID } from '../seed';
 import { defineSlice, nextId, type DevState, type DevUser, type Negocio } from '../state';
@@ -477,13 +477,6 @@ export function normalizarCelular(text: string): string | null {
 // ---- Seed: sales of the last days, registered through the same path as the app's ----
 
 const DIA_MS = 86_400_000;
-const LIMA_MS = -5 * 3600_000;
-
-/** `dias` days before today (Lima) at hh:mm Lima time; never later than `now`. */
-function haceDias(now: number, dias: number, hh: number, mm: number): number {
-  const medianocheLima = Math.floor((now + LIMA_MS) / DIA_MS) * DIA_MS - LIMA_MS;
-  return Math.min(medianocheLima - dias * DIA_MS + (hh * 60 + mm) * 60_000, now - 60_000 * (dias + 1));
-}
 
 interface VentaSemilla {
   dias: number;
