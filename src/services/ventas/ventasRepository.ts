@@ -7,8 +7,9 @@
  */
 import type { ApiClient } from '../http/apiClient';
 import { isClientFailure } from '../http/apiClient';
-import { HttpTimeoutException, InvalidUrlException, TIMEOUT_MESSAGE } from '../http/errors';
+import { HttpTimeoutException, InvalidUrlException } from '../http/errors';
 import { formEncode } from '../http/formEncode';
+import { conLimite, esperar } from '../http/intentos';
 import { serverDouble, serverDoubleText, serverJson, type ServerJsonValue } from '../../core/serverNumbers';
 import { ClienteMovil } from '../../models/clienteMovil';
 import { FormatoRespuestaException } from '../../models/formatoException';
@@ -164,20 +165,6 @@ function textoDeFallo(error: unknown): string {
   } catch {
     return '';
   }
-}
-
-function esperar(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Bounds one exchange; a late reply (or failure) of the bounded one is ignored. */
-function conLimite<T>(promesa: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HttpTimeoutException(TIMEOUT_MESSAGE, ms)), ms);
-  });
-  promesa.catch(() => {});
-  return Promise.race([promesa, limite]).finally(() => clearTimeout(timer));
 }
 
 const reglas = reglasDeRespuesta(VentasApiException);
