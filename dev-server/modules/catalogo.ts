@@ -3,7 +3,7 @@ import { requireNegocio, requireUser } from '../auth';
 import type { DevContext, DevModule } from '../context';
 import { cantidadTexto, costoTexto, soles } from '../decimales';
 import { fechaHoraLima, fechaLima, leerFechaIso } from '../fechasLima';
-import { parseId, sendError, sendJson } from '../http';
+import { isJsonObject, parseId, sendError, sendJson, type JsonObject } from '../http';
 import { DEMO_NEGOCIO_ID } from '../seed';
 import { defineSlice, nextId, type DevState } from '../state';
 
@@ -231,6 +231,24 @@ export const catalogoSlice = defineSlice<CatalogoState>('catalogo', (_core, stat
 
 export function productoDe(state: DevState, negocioId: number, id: number): ProductoDev | null {
   return state.get(catalogoSlice).productos.find((p) => p.id === id && p.negocioId === negocioId) ?? null;
+}
+
+/** One line of a request that names an active product of the business (`producto_id`), or a refusal text. */
+export function lineaDeProducto(
+  state: DevState,
+  negocioId: number,
+  it: unknown,
+  i: number,
+): { producto: ProductoDev; linea: JsonObject } | string {
+  if (!isJsonObject(it)) return `El ítem ${i + 1} no es válido`;
+  const id = it['producto_id'];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+    return `El ítem ${i + 1} no indica un producto válido`;
+  }
+  const producto = productoDe(state, negocioId, id);
+  if (producto === null) return `El producto ${id} no existe`;
+  if (!producto.activo) return `El producto ${producto.nombre} está inactivo`;
+  return { producto, linea: it };
 }
 
 /** The product as the server sends it. */

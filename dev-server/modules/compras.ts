@@ -8,7 +8,7 @@
  * key: a request repeated by the client registers a second purchase, as the real server does.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AbonoDev } from '../abonos';
+import { aplicarAbono, type AbonoDev, type EstadoDeuda } from '../abonos';
 import { requireNegocio, requireUser } from '../auth';
 import type { DevContext, DevModule } from '../context';
 import {
@@ -28,6 +28,7 @@ import { DEMO_NEGOCIO_ID, DEMO_USER_ID } from '../seed';
 import { defineSlice, nextId, type DevState, type DevUser, type Negocio } from '../state';
 import {
   catalogoSlice,
+  lineaDeProducto,
   moverStock,
   PRODUCTO_IDS,
   productoDe,
@@ -81,8 +82,6 @@ export interface CompraDev {
   items: LineaCompraDev[];
 }
 
-export type EstadoCuentaPorPagar = 'PENDIENTE' | 'PARCIAL' | 'PAGADO' | 'ANULADO';
-
 /** What the business owes for one credit purchase; amounts in céntimos. */
 export interface CuentaPorPagarDev {
   id: number;
@@ -93,7 +92,7 @@ export interface CuentaPorPagarDev {
   saldo: number;
   fechaEmision: string;
   fechaVencimiento: string;
-  estado: EstadoCuentaPorPagar;
+  estado: EstadoDeuda;
 }
 
 export interface ComprasState {
@@ -149,19 +148,14 @@ function leerLineas(state: DevState, negocioId: number, raw: unknown): LineaPedi
   if (raw.length > 200) return TEXTOS_COMPRAS.muchosItems;
   const lineas: LineaPedida[] = [];
   for (const [i, it] of raw.entries()) {
-    if (!isJsonObject(it)) return `El ítem ${i + 1} no es válido`;
-    const id = it['producto_id'];
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-      return `El ítem ${i + 1} no indica un producto válido`;
-    }
-    const producto = productoDe(state, negocioId, id);
-    if (producto === null) return `El producto ${id} no existe`;
-    if (!producto.activo) return `El producto ${producto.nombre} está inactivo`;
-    const cantidad = leerNumero(it['cantidad']);
+    const leida = lineaDeProducto(state, negocioId, it, i);
+    if (typeof leida === 'string') return leida;
+    const { producto, linea } = leida;
+    const cantidad = leerNumero(linea['cantidad']);
     if (cantidad === null || cantidad <= 0 || cantidad > 1_000_000 || !tieneDecimales(cantidad, 3)) {
       return `Cantidad no válida para ${producto.nombre} (mayor a cero, hasta 3 decimales)`;
     }
-    const costo = leerNumero(it['costo_unitario']);
+    const costo = leerNumero(linea['costo_unitario']);
     if (costo === null || costo < 0 || costo > 10_000_000 || !tieneDecimales(costo, 5)) {
       return `Costo no válido para ${producto.nombre} (0 o más, hasta 5 decimales)`;
     }
@@ -596,19 +590,6 @@ const SEMILLA: readonly CompraSemilla[] = [
   },
 ];
 
-/** Stores a payment and lowers the balance; the caller has checked the amount. */
-export function aplicarPago(
-  s: ComprasState,
-  cuenta: CuentaPorPagarDev,
-  pago: Omit<AbonoDev, 'id' | 'cuentaId' | 'negocioId'>,
-): AbonoDev {
-  const nuevo: AbonoDev = { ...pago, id: nextId(s.pagos), cuentaId: cuenta.id, negocioId: cuenta.negocioId };
-  s.pagos.push(nuevo);
-  cuenta.saldo -= pago.monto;
-  cuenta.estado = cuenta.saldo <= 0 ? 'PAGADO' : 'PARCIAL';
-  return nuevo;
-}
-
 function sembrarCompras(state: DevState, s: ComprasState): void {
   const negocio = state.core.negocios.find((n) => n.id === DEMO_NEGOCIO_ID);
   const user = state.core.users.find((u) => u.id === DEMO_USER_ID);
@@ -649,7 +630,7 @@ function sembrarCompras(state: DevState, s: ComprasState): void {
     const cuenta = cuentaDeCompra(s, compra.id);
     for (const pago of semilla.pagos ?? []) {
       if (cuenta === null) break;
-      aplicarPago(s, cuenta, {
+      aplicarAbono(s.pagos, cuenta, {
         monto: pago.monto === 'todo' ? cuenta.saldo : centimos(pago.monto),
         fecha: haceDias(now, pago.dias, 10, 0),
         metodoPago: pago.metodo,

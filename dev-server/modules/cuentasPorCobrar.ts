@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { requireNegocio, requireUser } from '../auth';
 import type { DevContext, DevModule } from '../context';
-import { abonoJson, leerAbono, ordenCuentas, type AbonoDev } from '../abonos';
+import {
+  abonoJson,
+  aplicarAbono,
+  leerAbono,
+  listaDeCuentas,
+  type AbonoDev,
+  type EstadoDeuda,
+} from '../abonos';
 import { soles } from '../decimales';
 import { bodyObject, parseId, sendError, sendJson } from '../http';
 import { defineSlice, nextId, type DevState, type DevUser } from '../state';
 
-export type EstadoCuenta = 'PENDIENTE' | 'PARCIAL' | 'PAGADO' | 'ANULADO';
+export type EstadoCuenta = EstadoDeuda;
 
 /** A customer debt opened by a credit sale; amounts in céntimos. */
 export interface CuentaPorCobrarDev {
@@ -69,17 +76,7 @@ export function aplicarCobro(
   cuenta: CuentaPorCobrarDev,
   cobro: Omit<CobroDev, 'id' | 'cuentaId' | 'negocioId'>,
 ): CobroDev {
-  const s = state.get(cuentasPorCobrarSlice);
-  const nuevo: CobroDev = {
-    ...cobro,
-    id: nextId(s.cobros),
-    cuentaId: cuenta.id,
-    negocioId: cuenta.negocioId,
-  };
-  s.cobros.push(nuevo);
-  cuenta.saldo -= cobro.monto;
-  cuenta.estado = cuenta.saldo <= 0 ? 'PAGADO' : 'PARCIAL';
-  return nuevo;
+  return aplicarAbono(state.get(cuentasPorCobrarSlice).cobros, cuenta, cobro);
 }
 
 export function cuentaJson(c: CuentaPorCobrarDev): Record<string, unknown> {
@@ -114,12 +111,8 @@ function registrarCobroDe(
   now: number,
   body: Record<string, unknown>,
 ): { status: number; body: unknown } {
-  if (cuenta.estado === 'ANULADO') return { status: 409, body: { error: 'La cuenta está anulada' } };
-  if (cuenta.estado === 'PAGADO' || cuenta.saldo <= 0) {
-    return { status: 409, body: { error: 'La cuenta ya está pagada' } };
-  }
-  const pedido = leerAbono(body, cuenta.saldo);
-  if ('error' in pedido) return { status: 400, body: pedido };
+  const pedido = leerAbono(cuenta, body);
+  if ('error' in pedido) return { status: pedido.status, body: { error: pedido.error } };
   const abono = aplicarCobro(state, cuenta, {
     ...pedido,
     fecha: now,
@@ -135,16 +128,9 @@ function register(app: FastifyInstance, ctx: DevContext): void {
     if (authed === null) return reply;
     if (authed.negocio === null) return sendJson(reply, 200, { items: [], negocio: null });
     const negocio = authed.negocio;
-    const limit = req.query.limit === undefined ? 200 : Number(req.query.limit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 500) {
-      return sendError(reply, 400, '"limit" debe ser un entero entre 1 y 500');
-    }
-    const items = ctx.state
-      .get(cuentasPorCobrarSlice)
-      .cuentas.filter((c) => c.negocioId === negocio.id && c.estado !== 'ANULADO')
-      .sort(ordenCuentas)
-      .slice(0, limit)
-      .map(cuentaJson);
+    const cuentas = listaDeCuentas(ctx.state.get(cuentasPorCobrarSlice).cuentas, negocio.id, req.query.limit);
+    if (typeof cuentas === 'string') return sendError(reply, 400, cuentas);
+    const items = cuentas.map(cuentaJson);
     return sendJson(reply, 200, { items, negocio: { id: negocio.id, nombre: negocio.nombre } });
   });
 

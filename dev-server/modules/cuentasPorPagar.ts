@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { abonoJson, leerAbono, ordenCuentas } from '../abonos';
+import { abonoJson, aplicarAbono, leerAbono, listaDeCuentas } from '../abonos';
 import { requireNegocio, requireUser } from '../auth';
 import type { DevContext, DevModule } from '../context';
 import { soles } from '../decimales';
 import { bodyObject, parseId, sendError, sendJson } from '../http';
 import type { DevState } from '../state';
-import { aplicarPago, comprasSlice, pagosDe, type CuentaPorPagarDev } from './compras';
+import { comprasSlice, pagosDe, type CuentaPorPagarDev } from './compras';
 import { proveedorDe } from './proveedores';
 
 function cuentaJson(state: DevState, c: CuentaPorPagarDev): Record<string, unknown> {
@@ -30,16 +30,9 @@ function register(app: FastifyInstance, ctx: DevContext): void {
     if (authed === null) return reply;
     if (authed.negocio === null) return sendJson(reply, 200, { items: [], negocio: null });
     const negocio = authed.negocio;
-    const limit = req.query.limit === undefined ? 200 : Number(req.query.limit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 500) {
-      return sendError(reply, 400, '"limit" debe ser un entero entre 1 y 500');
-    }
-    const items = ctx.state
-      .get(comprasSlice)
-      .cuentas.filter((c) => c.negocioId === negocio.id && c.estado !== 'ANULADO')
-      .sort(ordenCuentas)
-      .slice(0, limit)
-      .map((c) => cuentaJson(ctx.state, c));
+    const cuentas = listaDeCuentas(ctx.state.get(comprasSlice).cuentas, negocio.id, req.query.limit);
+    if (typeof cuentas === 'string') return sendError(reply, 400, cuentas);
+    const items = cuentas.map((c) => cuentaJson(ctx.state, c));
     return sendJson(reply, 200, { items, negocio: { id: negocio.id, nombre: negocio.nombre } });
   });
 
@@ -67,12 +60,9 @@ function register(app: FastifyInstance, ctx: DevContext): void {
     if (cuenta === null) return sendError(reply, 404, 'La cuenta por pagar no existe');
     const body = bodyObject(req, reply);
     if (body === null) return reply;
-    if (cuenta.estado === 'ANULADO') return sendError(reply, 409, 'La cuenta está anulada');
-    if (cuenta.estado === 'PAGADO' || cuenta.saldo <= 0)
-      return sendError(reply, 409, 'La cuenta ya está pagada');
-    const pedido = leerAbono(body, cuenta.saldo);
-    if ('error' in pedido) return sendError(reply, 400, pedido.error);
-    const pago = aplicarPago(ctx.state.get(comprasSlice), cuenta, {
+    const pedido = leerAbono(cuenta, body);
+    if ('error' in pedido) return sendError(reply, pedido.status, pedido.error);
+    const pago = aplicarAbono(ctx.state.get(comprasSlice).pagos, cuenta, {
       ...pedido,
       fecha: ctx.now(),
       userId: authed.user.id,

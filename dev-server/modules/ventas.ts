@@ -6,7 +6,14 @@ import { fechaHoraLima, fechaLima, haceDias, leerFechaIso, sumarDiasIso } from '
 import { isJsonObject, parseId, sendError, sendJson, type JsonObject } from '../http';
 import { DEMO_NEGOCIO_ID, DEMO_USER_ID } from '../seed';
 import { defineSlice, nextId, type DevState, type DevUser, type Negocio } from '../state';
-import { catalogoSlice, moverStock, PRODUCTO_IDS, productoDe, type ProductoDev } from './catalogo';
+import {
+  catalogoSlice,
+  lineaDeProducto,
+  moverStock,
+  PRODUCTO_IDS,
+  productoDe,
+  type ProductoDev,
+} from './catalogo';
 import {
   CLIENTE_IDS,
   clienteDe,
@@ -117,15 +124,10 @@ function leerItems(state: DevState, negocioId: number, raw: unknown): ItemPedido
   if (raw.length > 200) return 'Una venta admite hasta 200 ítems';
   const items: ItemPedido[] = [];
   for (const [i, it] of raw.entries()) {
-    if (!isJsonObject(it)) return `El ítem ${i + 1} no es válido`;
-    const id = it['producto_id'];
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-      return `El ítem ${i + 1} no indica un producto válido`;
-    }
-    const producto = productoDe(state, negocioId, id);
-    if (producto === null) return `El producto ${id} no existe`;
-    if (!producto.activo) return `El producto ${producto.nombre} está inactivo`;
-    const cantidad = leerNumero(it['cantidad']);
+    const leida = lineaDeProducto(state, negocioId, it, i);
+    if (typeof leida === 'string') return leida;
+    const { producto, linea } = leida;
+    const cantidad = leerNumero(linea['cantidad']);
     if (cantidad === null || cantidad <= 0 || cantidad > 100_000 || !tieneDecimales(cantidad, 3)) {
       return `Cantidad no válida para ${producto.nombre}`;
     }

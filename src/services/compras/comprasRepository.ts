@@ -6,10 +6,11 @@
  * repository names are `ComprasApiException` with a ready-to-show text; a body that is not the JSON
  * object a reply must be fails with `FormatoRespuestaException`.
  */
-import { serverDouble, serverDoubleText, serverJson, type ServerJsonValue } from '../../core/serverNumbers';
+import { serverDouble, serverJson, type ServerJsonValue } from '../../core/serverNumbers';
 import { CompraFacturaDetalle } from '../../models/compraFacturaDetalle';
 import { isJsonObject, type JsonObject } from '../../models/jsonRead';
 import { Proveedor } from '../../models/proveedor';
+import { cuerpoAbono, type AbonoPedido } from '../abonos/abonoPedido';
 import type { ApiClient, ApiReply } from '../http/apiClient';
 import type { ConToken } from '../http/conToken';
 import { conLimite, esperar } from '../http/intentos';
@@ -74,14 +75,8 @@ export interface CrearProveedorArgs extends ConToken {
   readonly direccion?: string | null;
 }
 
-export interface RegistrarPagoCxpArgs extends ConToken {
-  readonly cuentaId: number;
-  readonly monto: number;
-  /** "EFECTIVO", "TRANSFERENCIA", "YAPE", "PLIN" or "OTRO"; not sent when empty. */
-  readonly metodoPago: string;
-  readonly referencia?: string | null;
-  readonly notas?: string | null;
-}
+/** A payment to a supplier. */
+export type RegistrarPagoCxpArgs = AbonoPedido;
 
 /** Attempts of `crearCompra` and the bound of each one (the client's own 45 s and a refresh fit in it). */
 export const CREAR_COMPRA_INTENTOS = 3;
@@ -212,10 +207,7 @@ export class ComprasRepository {
 
   /** Registers a payment; every value goes as a text, the amount as "50.0" or "12.5". */
   async registrarPagoCxp(args: RegistrarPagoCxpArgs): Promise<JsonObject> {
-    const body: Record<string, string> = { monto: serverDoubleText(args.monto) };
-    if (noVacio(args.metodoPago)) body['metodo_pago'] = args.metodoPago;
-    if (noVacio(args.referencia)) body['referencia'] = args.referencia;
-    if (noVacio(args.notas)) body['notas'] = args.notas;
+    const body = cuerpoAbono(args);
     const reply = await this.api.post(
       `/api/cuentas-por-pagar/${reglas.entero(args.cuentaId, 'la cuenta')}/pagos`,
       { bearerToken: args.token, body },

@@ -8,9 +8,10 @@
 import type { ApiClient } from '../http/apiClient';
 import { isClientFailure } from '../http/apiClient';
 import { HttpTimeoutException, InvalidUrlException } from '../http/errors';
+import { cuerpoAbono, type AbonoPedido } from '../abonos/abonoPedido';
 import { formEncode } from '../http/formEncode';
 import { conLimite, esperar } from '../http/intentos';
-import { serverDouble, serverDoubleText, serverJson, type ServerJsonValue } from '../../core/serverNumbers';
+import { serverDouble, serverJson, type ServerJsonValue } from '../../core/serverNumbers';
 import { ClienteMovil } from '../../models/clienteMovil';
 import { FormatoRespuestaException } from '../../models/formatoException';
 import { isJsonObject, LectorJson, textoJson, type JsonObject } from '../../models/jsonRead';
@@ -67,14 +68,8 @@ export interface FetchVentasHistorialArgs extends ConToken {
   readonly fechaHasta?: string | null;
 }
 
-export interface RegistrarCobroCxcArgs extends ConToken {
-  readonly cuentaId: number;
-  readonly monto: number;
-  /** "EFECTIVO", "TRANSFERENCIA", "YAPE", "PLIN" or "OTRO"; not sent when empty. */
-  readonly metodoPago: string;
-  readonly referencia?: string | null;
-  readonly notas?: string | null;
-}
+/** A payment towards a receivable. */
+export type RegistrarCobroCxcArgs = AbonoPedido;
 
 export interface RangoFechasArgs extends ConToken {
   readonly fechaDesde?: string | null;
@@ -344,10 +339,7 @@ export class VentasRepository {
 
   /** Registers a payment; every value goes as a text, the amount as "50.0" or "12.5". */
   async registrarCobroCxc(args: RegistrarCobroCxcArgs): Promise<JsonObject> {
-    const body: Record<string, string> = { monto: serverDoubleText(args.monto) };
-    if (noVacio(args.metodoPago)) body['metodo_pago'] = args.metodoPago;
-    if (noVacio(args.referencia)) body['referencia'] = args.referencia;
-    if (noVacio(args.notas)) body['notas'] = args.notas;
+    const body = cuerpoAbono(args);
     const reply = await this.api.post(
       `/api/cuentas-por-cobrar/${entero(args.cuentaId, 'la cuenta')}/cobros`,
       {
