@@ -1,3 +1,5 @@
+import { serverDouble, serverJson, type ServerJsonValue } from '../../core/serverNumbers';
+
 /** What the product form sends to create or update a product. */
 export interface ProductoCampos {
   readonly nombre: string;
@@ -29,25 +31,20 @@ export function apiUnidad(codigo: string): string {
  * when an update drops the photo.
  */
 export function productoBody(campos: ProductoCampos, quitarImagen = false): string {
-  const body: Record<string, string | number | boolean | null> = {
+  // Money and the minimum are doubles for the server ("0.0"); the category id is an integer.
+  const body: Record<string, ServerJsonValue> = {
     nombre: campos.nombre.trim(),
-    costo_promedio: numeroJson(campos.costoPromedio, 'costo_promedio'),
-    precio_venta: numeroJson(campos.precioVenta, 'precio_venta'),
+    costo_promedio: serverDouble(campos.costoPromedio),
+    precio_venta: serverDouble(campos.precioVenta),
     trabaja_con_stock: campos.trabajaConStock,
     es_servicio: campos.esServicio,
     activo: campos.activo,
     codigo: campos.codigo,
     codigo_barras: campos.codigoBarras,
     categoria_id: campos.categoriaId,
-    stock_minimo: campos.stockMinimo === null ? null : numeroJson(campos.stockMinimo, 'stock_minimo'),
+    stock_minimo: campos.stockMinimo === null ? null : serverDouble(campos.stockMinimo),
     unidad: apiUnidad(campos.unidad),
   };
   if (quitarImagen) body['imagen_url'] = null;
-  return JSON.stringify(body);
-}
-
-/** JSON has no NaN or infinity: `JSON.stringify` would quietly send null. */
-function numeroJson(n: number, clave: string): number {
-  if (!Number.isFinite(n)) throw new RangeError(`${clave}: número no válido`);
-  return n;
+  return serverJson(body);
 }

@@ -160,7 +160,7 @@ describe('product body', () => {
         }),
       '{"nombre":"ARROZ","costo_promedio":3.8,"precio_venta":4.5,"trabaja_con_stock":true,' +
         '"es_servicio":false,"activo":true,"codigo":null,"codigo_barras":"7750","categoria_id":null,' +
-        '"stock_minimo":0,"unidad":"kgm"}',
+        '"stock_minimo":0.0,"unidad":"kgm"}',
     ],
     [
       'update removing the photo',
@@ -173,7 +173,7 @@ describe('product body', () => {
           campos: { ...CAMPOS, costoPromedio: 0, precioVenta: 1250.5, esServicio: true, activo: false },
           quitarImagen: true,
         }),
-      '{"nombre":"ARROZ","costo_promedio":0,"precio_venta":1250.5,"trabaja_con_stock":true,' +
+      '{"nombre":"ARROZ","costo_promedio":0.0,"precio_venta":1250.5,"trabaja_con_stock":true,' +
         '"es_servicio":true,"activo":false,"codigo":"000042","codigo_barras":null,"categoria_id":1,' +
         '"stock_minimo":null,"unidad":"kgm","imagen_url":null}',
     ],
