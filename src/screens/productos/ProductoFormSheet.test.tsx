@@ -7,7 +7,8 @@ import { setBarcodeScannerForTests } from '../../platform/barcode';
 import { FakeBarcodeScanner } from '../../platform/barcode/fake';
 import { CategoriaNegocio, type ProductoCampos } from '../../services/productos/productosRepository';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
-import { deferred } from '../../test/scriptedHttp';
+import { deferred } from '../../test/fakeHttp';
+import { fakeProductosRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import {
   useProductoFormSheet,
@@ -23,7 +24,7 @@ interface Llamada {
   readonly args: Record<string, unknown>;
 }
 
-/** The repository as the form sees it, answering from overridable functions and recording each call. */
+/** The catalogue repository's fake with the form's operations, each call recorded in order. */
 function fakeRepo(
   over: Partial<ProductoFormRepositorio> = {},
 ): ProductoFormRepositorio & { llamadas: Llamada[] } {
@@ -36,8 +37,7 @@ function fakeRepo(
     };
   const eco = (id: number, campos: ProductoCampos) =>
     Producto.fromJson({ id, nombre: campos.nombre, unidad: campos.unidad });
-  return {
-    llamadas,
+  const repo = fakeProductosRepository({
     fetchCategorias: anotar(
       'fetchCategorias',
       over.fetchCategorias ?? (async () => [cat(1, 'Abarrotes'), cat(2, 'Bebidas')]),
@@ -52,7 +52,8 @@ function fakeRepo(
       'subirImagenProducto',
       over.subirImagenProducto ?? (async (a) => prod({ id: a.productoId })),
     ),
-  };
+  });
+  return Object.assign(repo, { llamadas });
 }
 
 function Anfitrion({ args }: { args: MostrarProductoFormArgs }) {
@@ -151,6 +152,22 @@ describe('new product', () => {
     expect(await screen.findByText('Costo unitario no válido')).toBeInTheDocument();
     expect(repo.llamadas.map((l) => l.op)).toEqual(['fetchCategorias']);
     expect(screen.getByRole('button', { name: 'Crear producto' })).toBeEnabled();
+  });
+
+  it('the button stays disabled while the catalogue reloads after the save: one product, not two', async () => {
+    const recarga = deferred<void>();
+    const repo = fakeRepo();
+    const { user } = await abrir({ repository: repo, onSaved: () => recarga.promise });
+    await user.type(campo('Nombre'), 'pan');
+    await user.click(screen.getByRole('button', { name: 'Crear producto' }));
+    await waitFor(() => expect(repo.llamadas.filter((l) => l.op === 'crearProducto')).toHaveLength(1));
+    const boton = screen.getByRole('button', { name: 'Guardando' });
+    expect(boton).toBeDisabled();
+    // Enter in a field submits the form: the save running ignores it.
+    await user.type(campo('Nombre'), '{Enter}');
+    await act(async () => recarga.resolve());
+    await waitFor(() => expect(resultado()).toBe('true'));
+    expect(repo.llamadas.filter((l) => l.op === 'crearProducto')).toHaveLength(1);
   });
 
   it('a refused save shows the server text and keeps every input for a retry', async () => {

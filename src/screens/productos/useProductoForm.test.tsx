@@ -11,7 +11,8 @@ import type { MultipartRequest, MultipartTransport, StreamedReply } from '../../
 import { ProductosRepository } from '../../services/productos/productosRepository';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { TestAuthRepository } from '../../test/fakeAuth';
-import { bearerOf, deferred, jsonReply, ScriptedHttp } from '../../test/scriptedHttp';
+import { bearerOf, deferred, FakeHttp, jsonReply } from '../../test/fakeHttp';
+import { fakeProductosRepository } from '../../test/fakeRepositories';
 import {
   useProductoForm,
   type ProductoFormArgs,
@@ -73,14 +74,13 @@ function montar(
 
 function repoFalso(over: Partial<ProductoFormRepositorio>): ProductoFormRepositorio {
   const p = (id: number) => Producto.fromJson({ id, nombre: 'PAN' });
-  return {
+  return fakeProductosRepository({
     fetchCategorias: async () => [],
-    crearCategoria: async () => Promise.reject(new Error('no')),
     crearProducto: async () => p(50),
     actualizarProducto: async (a) => p(a.id),
     subirImagenProducto: async (a) => p(a.productoId),
     ...over,
-  };
+  });
 }
 
 async function guardarConNombre(result: { current: ReturnType<typeof useProductoForm> }, foto = FOTO) {
@@ -100,7 +100,7 @@ afterEach(() => ApiBaseConfig.setOverrideForTests(null));
 describe('save and photo upload', () => {
   it('the upload goes with the token renewed while saving, not the one the save started with', async () => {
     const auth = new SesionRenovable({ accessToken: 'viejo' });
-    const http = new ScriptedHttp()
+    const http = new FakeHttp()
       .on('GET /api/categorias', jsonReply(200, { items: [] }))
       .on('POST /api/productos', (req) =>
         bearerOf(req) === 'nuevo'
@@ -132,7 +132,8 @@ describe('save and photo upload', () => {
     const { result, cerrar, messenger } = montar({ repository, onSaved });
     await guardarConNombre(result);
     await waitFor(() => expect(result.current.errorSubida).toBe('La imagen no puede superar 2 MB.'));
-    expect(result.current.guardando).toBe(false);
+    // Still busy behind the dialog and through the reload: a second tap cannot create the product twice.
+    expect(result.current.guardando).toBe(true);
     expect(onSaved).not.toHaveBeenCalled();
     await act(async () => result.current.entendidoErrorSubida());
     await waitFor(() => expect(cerrar).toHaveBeenCalledWith(true));

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
+import type { Operaciones } from '../../app/RepositoriesProvider';
 import type { SnackbarApi } from '../../app/snackbar';
+import { failureText } from '../../core/failureText';
 import type { Producto } from '../../models/producto';
 import type { CategoriaNegocio, ProductosRepository } from '../../services/productos/productosRepository';
 import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
-import { failureText } from '../shared/useTokenLoad';
+import { useTokenAction } from '../shared/useAsyncAction';
+import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 import {
   codigoEscaneado,
   codigoOpcional,
@@ -17,7 +19,7 @@ import {
 
 /** What the form needs of the catalogue's repository. */
 export type ProductoFormRepositorio = Pick<
-  ProductosRepository,
+  Operaciones<ProductosRepository>,
   'fetchCategorias' | 'crearCategoria' | 'crearProducto' | 'actualizarProducto' | 'subirImagenProducto'
 >;
 
@@ -48,78 +50,45 @@ export type CampoTexto = keyof ProductoFormTextos;
 /** The state and flows of the product form; `cerrar(true)` ends it after a good save. */
 export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boolean) => void) {
   const { messenger, repository, producto, productos, onSaved } = args;
-  const auth = useAuthRepository();
+  const gens = useLoadGenerations();
   const navigator = useNavigator();
   const [textos, setTextos] = useState<ProductoFormTextos>(() => textosIniciales(producto, productos));
   const [trabaja, setTrabaja] = useState(producto?.trabajaConStock ?? true);
   const [servicio, setServicio] = useState(producto?.esServicio ?? false);
   const [activo, setActivo] = useState(producto?.activo ?? true);
   const [unidadCodigo, setUnidadCodigo] = useState(() => normalizarUnidadInicial(producto?.unidad));
-  const [guardando, setGuardando] = useState(false);
-  const [categorias, setCategorias] = useState<readonly CategoriaNegocio[]>([]);
-  const [cargandoCategorias, setCargandoCategorias] = useState(true);
   const [categoriaElegidaId, setCategoriaElegidaId] = useState<number | null>(producto?.categoriaId ?? null);
   const [foto, setFoto] = useState<ProductoFoto>(SIN_FOTO);
   /** The failure text of an upload after a good save, while its dialog is open. */
   const [errorSubida, setErrorSubida] = useState<string | null>(null);
   const cerrarErrorSubida = useRef<(() => void) | null>(null);
-
-  const montado = useRef(true);
-  const generacionCategorias = useRef(0);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-      cerrarErrorSubida.current?.();
-    };
-  }, []);
-
-  const token = useCallback((): string | null => {
-    const t = auth.accessToken;
-    return t === null || t === '' ? null : t;
-  }, [auth]);
+  useEffect(() => () => cerrarErrorSubida.current?.(), []);
 
   const setTexto = useCallback((campo: CampoTexto, valor: string) => {
     setTextos((t) => ({ ...t, [campo]: valor }));
   }, []);
 
-  const cargarCategorias = useCallback(
-    async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
-      if (!montado.current) return;
-      const t = token();
-      if (t === null) {
-        if (!quiet) setCargandoCategorias(false);
-        return;
-      }
-      const generacion = ++generacionCategorias.current;
-      if (!quiet) setCargandoCategorias(true);
-      try {
-        const lista = await repository.fetchCategorias({ token: t });
-        if (!montado.current || generacion !== generacionCategorias.current) return;
-        setCategorias(lista);
-        setCargandoCategorias(false);
-        setCategoriaElegidaId((id) => (id !== null && !lista.some((c) => c.id === id) ? null : id));
-      } catch {
-        // A list that did not load leaves the one in place: "Sin categoría" and "Nueva" still work.
-        if (!montado.current || generacion !== generacionCategorias.current) return;
-        setCargandoCategorias(false);
-      }
-    },
-    [repository, token],
-  );
-
-  useEffect(() => {
-    void cargarCategorias();
-  }, [cargarCategorias]);
+  // Only the newest load's reply lands (the initial one and the quiet one after a creation may cross); a
+  // failed load leaves the list and the choice as they were, silently.
+  const carga = useScreenLoad((token) => repository.fetchCategorias({ token }), {
+    leaveLoadingWithoutToken: true,
+  });
+  const [categorias, setCategorias] = useState<readonly CategoriaNegocio[]>([]);
+  const [listaServidor, setListaServidor] = useState<readonly CategoriaNegocio[] | null>(null);
+  if (carga.data !== listaServidor) {
+    const lista = carga.data ?? [];
+    setListaServidor(carga.data);
+    setCategorias(lista);
+    setCategoriaElegidaId((id) => (id !== null && !lista.some((c) => c.id === id) ? null : id));
+  }
 
   const crearCategoria = useCallback(
     async (nombre: string): Promise<void> => {
-      const t = token();
-      if (!montado.current || nombre === '' || t === null) return;
+      const token = gens.token();
+      if (!gens.isMounted() || nombre === '' || token === null) return;
       try {
-        const nueva = await repository.crearCategoria({ token: t, nombre });
-        if (!montado.current) return;
-        setCargandoCategorias(false);
+        const nueva = await repository.crearCategoria({ token, nombre });
+        if (!gens.isMounted()) return;
         setCategorias((lista) =>
           lista.some((c) => c.id === nueva.id)
             ? lista
@@ -129,24 +98,13 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
         );
         setCategoriaElegidaId(nueva.id);
         messenger.show(`Categoría «${nueva.nombre}» creada`);
-        void cargarCategorias({ quiet: true });
+        void carga.reloadQuietly();
       } catch (e) {
-        if (montado.current) messenger.show(failureText(e));
+        if (gens.isMounted()) messenger.show(failureText(e));
       }
     },
-    [cargarCategorias, messenger, repository, token],
+    [carga, gens, messenger, repository],
   );
-
-  const escanearCodigoBarras = useCallback(async (): Promise<void> => {
-    if (guardando) return;
-    const code = await escanearCodigo(navigator, {
-      title: 'Escanear código de barras',
-      hint: 'Enfocá el código dentro del recuadro',
-    });
-    if (!montado.current) return;
-    const valor = codigoEscaneado(code);
-    if (valor !== null) setTexto('codigoBarras', valor);
-  }, [guardando, navigator, setTexto]);
 
   /** Shows the upload failure and resolves when "Entendido" closes it (or the form goes away). */
   const avisarErrorSubida = useCallback(
@@ -166,6 +124,53 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
     cerrarErrorSubida.current?.();
   }, []);
 
+  // The whole save is one action, so the button stays disabled up to the close: the reload after a good
+  // save cannot be met by a second tap that would create the product twice.
+  const guardado = useTokenAction(
+    async (token: string, campos: Parameters<ProductoFormRepositorio['crearProducto']>[0]['campos']) => {
+      const quitarImagen = producto !== null && foto.quitarFoto && foto.fotoBytes === null;
+      const saved =
+        producto === null
+          ? await repository.crearProducto({ token, campos })
+          : await repository.actualizarProducto({ token, id: producto.id, campos, quitarImagen });
+      const { fotoBytes, fotoNombre } = foto;
+      if (fotoBytes !== null && fotoNombre !== null) {
+        // The save may have refreshed the session: the upload goes with the token held now, not the one
+        // read when the save started. It runs even when the sheet was dismissed meanwhile.
+        try {
+          await repository.subirImagenProducto({
+            token: gens.token() ?? token,
+            productoId: saved.id,
+            bytes: fotoBytes,
+            fileName: fotoNombre,
+          });
+        } catch (e) {
+          if (!gens.isMounted()) return saved;
+          await avisarErrorSubida(failureText(e));
+        }
+      }
+      if (!gens.isMounted()) return saved;
+      try {
+        await onSaved();
+      } catch {
+        // The catalogue's reload shows its own failure; the product is saved either way.
+      }
+      return saved;
+    },
+  );
+  const guardando = guardado.busy;
+
+  const escanearCodigoBarras = useCallback(async (): Promise<void> => {
+    if (guardando) return;
+    const code = await escanearCodigo(navigator, {
+      title: 'Escanear código de barras',
+      hint: 'Enfocá el código dentro del recuadro',
+    });
+    if (!gens.isMounted()) return;
+    const valor = codigoEscaneado(code);
+    if (valor !== null) setTexto('codigoBarras', valor);
+  }, [gens, guardando, navigator, setTexto]);
+
   const guardar = useCallback(async (): Promise<void> => {
     if (guardando) return;
     const v = validarProductoForm(textos);
@@ -173,12 +178,7 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
       messenger.show(v.mensaje, { durationMs: 4000 });
       return;
     }
-    const t = token();
-    if (t === null) return;
-    setGuardando(true);
-    const nuevo = producto === null;
-    const quitarImagen = !nuevo && foto.quitarFoto && foto.fotoBytes === null;
-    const campos = {
+    const outcome = await guardado.run({
       nombre: v.nombre,
       costoPromedio: v.costo,
       precioVenta: v.precio,
@@ -190,61 +190,25 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
       categoriaId: categoriaElegidaId,
       stockMinimo: v.minimo,
       unidad: unidadCodigo,
-    };
-    let guardado: Producto;
-    try {
-      guardado =
-        producto === null
-          ? await repository.crearProducto({ token: t, campos })
-          : await repository.actualizarProducto({ token: t, id: producto.id, campos, quitarImagen });
-    } catch (e) {
-      if (montado.current) {
-        setGuardando(false);
-        messenger.show(failureText(e));
-      }
+    });
+    // Ignored, without a session, or the sheet was closed meanwhile: nothing more to show.
+    if (outcome === null) return;
+    if (!outcome.ok) {
+      messenger.show(outcome.text);
       return;
     }
-    const { fotoBytes, fotoNombre } = foto;
-    if (fotoBytes !== null && fotoNombre !== null) {
-      // The save may have refreshed the session: the upload goes with the token held now, not the one
-      // read when the save started. It runs even when the sheet was dismissed meanwhile.
-      const tokenSubida = token() ?? t;
-      try {
-        await repository.subirImagenProducto({
-          token: tokenSubida,
-          productoId: guardado.id,
-          bytes: fotoBytes,
-          fileName: fotoNombre,
-        });
-      } catch (e) {
-        if (!montado.current) return;
-        setGuardando(false);
-        await avisarErrorSubida(failureText(e));
-      }
-    }
-    if (!montado.current) return;
-    try {
-      await onSaved();
-    } catch {
-      // The catalogue's reload shows its own failure; the product is saved either way.
-    }
-    if (!montado.current) return;
     cerrar(true);
-    messenger.show(nuevo ? 'Producto guardado con éxito' : 'Cambios guardados');
+    messenger.show(producto === null ? 'Producto guardado con éxito' : 'Cambios guardados');
   }, [
     activo,
-    avisarErrorSubida,
     categoriaElegidaId,
     cerrar,
-    foto,
+    guardado,
     guardando,
     messenger,
-    onSaved,
     producto,
-    repository,
     servicio,
     textos,
-    token,
     trabaja,
     unidadCodigo,
   ]);
@@ -263,7 +227,7 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
     setUnidadCodigo,
     guardando,
     categorias,
-    cargandoCategorias,
+    cargandoCategorias: carga.loading,
     categoriaElegidaId,
     setCategoriaElegidaId,
     foto,

@@ -1,22 +1,22 @@
 import { apiUri } from '../../core/apiBase';
-import { LectorJson } from '../../models/jsonRead';
 import { failureText } from '../../core/failureText';
+import { LectorJson } from '../../models/jsonRead';
 import { Producto } from '../../models/producto';
+import { ProductosResult } from '../../models/productosResult';
 import type { ApiClient, ApiReply } from '../http';
+import type { ConToken } from '../http/conToken';
 import { formEncode } from '../http/formEncode';
 import { FetchMultipartTransport, sendMultipart, type MultipartTransport } from '../http/multipart';
 import { isNetworkError } from '../http/networkError';
-import { ProductosResult } from '../../models/productosResult';
-import type { ConToken } from '../http/conToken';
 import { errorDe, objetoTolerante, reglasDeRespuesta } from '../http/replyRules';
 import { VentasApiException } from '../ventas/ventasApiException';
 import { CategoriaNegocio } from './categoriaNegocio';
 import { productoBody, type ProductoCampos } from './productoBody';
 
 export { CategoriaNegocio } from './categoriaNegocio';
+export type { ProductoCampos } from './productoBody';
 
 const reglas = reglasDeRespuesta(VentasApiException);
-export type { ProductoCampos } from './productoBody';
 
 /** Largest photo the server takes. */
 export const MAX_IMAGEN_BYTES = 2 * 1024 * 1024;
