@@ -20,12 +20,19 @@ import {
   type ProductoFoto,
 } from './useProductoForm';
 
-/** A session whose refresh hands out "nuevo". */
+/** A session whose refresh hands out "nuevo", within the same session. */
 class SesionRenovable extends TestAuthRepository {
   refrescos = 0;
+  private actual = 'viejo';
+  override get accessToken(): string | null {
+    return this.actual;
+  }
+  override sessionOf(accessToken: string): number | null {
+    return accessToken === 'viejo' || accessToken === 'nuevo' ? this.sessionGeneration : null;
+  }
   override async tryRefreshAccessToken(): Promise<boolean> {
     this.refrescos++;
-    this.setSession('nuevo');
+    this.actual = 'nuevo';
     return true;
   }
 }
@@ -99,7 +106,7 @@ afterEach(() => ApiBaseConfig.setOverrideForTests(null));
 
 describe('save and photo upload', () => {
   it('the upload goes with the token renewed while saving, not the one the save started with', async () => {
-    const auth = new SesionRenovable({ accessToken: 'viejo' });
+    const auth = new SesionRenovable();
     const http = new FakeHttp()
       .on('GET /api/categorias', jsonReply(200, { items: [] }))
       .on('POST /api/productos', (req) =>
@@ -116,6 +123,24 @@ describe('save and photo upload', () => {
     expect(auth.refrescos).toBe(1);
     expect(subida.vistas.map((r) => r.headers['Authorization'])).toEqual(['Bearer nuevo']);
     expect(subida.vistas[0]?.url.pathname).toBe('/api/productos/50/imagen');
+  });
+
+  it('a session changed during the save (another cashier) does not lend its token to the upload', async () => {
+    const pendiente = deferred<Producto>();
+    const tokens: string[] = [];
+    const repository = repoFalso({
+      crearProducto: () => pendiente.promise,
+      subirImagenProducto: async (a) => {
+        tokens.push(a.token);
+        return Producto.fromJson({ id: a.productoId, nombre: 'PAN' });
+      },
+    });
+    const auth = new TestAuthRepository({ accessToken: 'de-maria' });
+    const { result } = montar({ repository }, auth);
+    await guardarConNombre(result);
+    act(() => auth.setSession('de-jorge'));
+    await act(async () => pendiente.resolve(Producto.fromJson({ id: 50, nombre: 'PAN' })));
+    await waitFor(() => expect(tokens).toEqual(['de-maria']));
   });
 
   it('a failed upload after a good save shows its dialog, then reloads and closes as a success', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
 import type { Operaciones } from '../../app/RepositoriesProvider';
 import type { SnackbarApi } from '../../app/snackbar';
@@ -51,6 +52,7 @@ export type CampoTexto = keyof ProductoFormTextos;
 export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boolean) => void) {
   const { messenger, repository, producto, productos, onSaved } = args;
   const gens = useLoadGenerations();
+  const auth = useAuthRepository();
   const navigator = useNavigator();
   const [textos, setTextos] = useState<ProductoFormTextos>(() => textosIniciales(producto, productos));
   const [trabaja, setTrabaja] = useState(producto?.trabajaConStock ?? true);
@@ -128,6 +130,7 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
   // save cannot be met by a second tap that would create the product twice.
   const guardado = useTokenAction(
     async (token: string, campos: Parameters<ProductoFormRepositorio['crearProducto']>[0]['campos']) => {
+      const sesion = auth.sessionGeneration;
       const quitarImagen = producto !== null && foto.quitarFoto && foto.fotoBytes === null;
       const saved =
         producto === null
@@ -135,11 +138,13 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
           : await repository.actualizarProducto({ token, id: producto.id, campos, quitarImagen });
       const { fotoBytes, fotoNombre } = foto;
       if (fotoBytes !== null && fotoNombre !== null) {
-        // The save may have refreshed the session: the upload goes with the token held now, not the one
-        // read when the save started. It runs even when the sheet was dismissed meanwhile.
+        // The save may have refreshed the token: the upload goes with the one the session holds now, not
+        // the one read when the save started; never with another cashier's, should the session have
+        // changed meanwhile. It runs even when the sheet was dismissed.
+        const actual = gens.token();
         try {
           await repository.subirImagenProducto({
-            token: gens.token() ?? token,
+            token: actual !== null && auth.sessionGeneration === sesion ? actual : token,
             productoId: saved.id,
             bytes: fotoBytes,
             fileName: fotoNombre,
