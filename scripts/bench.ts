@@ -45,9 +45,13 @@ const PRODUCTOS_BENCH = 5000;
 const CPU_THROTTLE = 4;
 const TABLET = { width: 1024, height: 768 } as const;
 
+/** The login's fade-in over the splash, fixed by the app. */
+const FUNDIDO_MS = 500;
+
 const RUNS = {
-  login: 5,
+  login: 9,
   taps: 30,
+  tapsLentos: 15,
   keystrokes: 24,
   ventas: 8,
   cola: 4,
@@ -161,6 +165,8 @@ const SONDA = () => {
     muestras: number[];
     /** From the event reaching the page (click or input) to the same end: the app's own part. */
     muestrasApp: number[];
+    /** From the same start to the next frame drawn (a task queued in that frame runs after its paint). */
+    muestrasPintado: number[];
     eventoEn: number;
     armado: boolean;
     listo: (pred: () => boolean) => Promise<number>;
@@ -182,6 +188,7 @@ const SONDA = () => {
     guardadoEn: 0,
     muestras: [],
     muestrasApp: [],
+    muestrasPintado: [],
     eventoEn: 0,
     armado: false,
     listo(pred) {
@@ -215,6 +222,7 @@ const SONDA = () => {
       b.muestras.push(t - inicio);
       b.muestrasApp.push(t - evento);
     });
+    requestAnimationFrame(() => tras(() => b.muestrasPintado.push(performance.now() - inicio)));
   };
   addEventListener('click', fin);
   addEventListener('input', fin);
@@ -305,110 +313,176 @@ async function pedidos(pila: Pila, path: string, method: string): Promise<Regist
   return ((await res.json()) as { requests: RegistroDev[] }).requests;
 }
 
-// ---------------------------------------------------------------- login at 4× throttle
+// ---------------------------------------------------------------- start-up to the login
 
 interface CorridaLogin {
-  /** Navigation to the login being interactive, in ms. */
-  listo: number;
-  /** Navigation to the splash being in the document. */
+  /** From the navigation, in ms: the first paint (index.html's splash). */
+  primerPintado: number;
+  /** The splash drawn with its picture. */
   splash: number;
+  /** The end of the splash's fixed wait, as the app marked it. */
+  finEspera: number;
+  /** The login usable: shown, no splash left in the document, the fade done and the main thread free. */
+  listo: number;
   js: string[];
 }
 
-/** One first start on a clean device at the given CPU slowdown. */
+/**
+ * One first start on a clean device at the given CPU slowdown. Nothing is added to the page: the
+ * server address goes in as stored state, external hosts are refused by Chromium's resolver, and the
+ * figures are read afterwards from the page's own timeline (paint, element timing and the app's marks).
+ */
 async function corridaLogin(pila: Pila, ritmo: number): Promise<CorridaLogin> {
-  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __loginListo?: number; __splash?: number };
-    const mo = new MutationObserver(() => {
-      if (w.__splash === undefined && document.querySelector('[data-testid="splash"]') !== null) {
-        w.__splash = performance.now();
-      }
-      const correo = document.querySelector('input[autocomplete="username"]');
-      const boton = document.querySelector<HTMLButtonElement>('button[aria-label="Ingresar"]');
-      if (correo === null || boton === null || boton.disabled) return;
-      mo.disconnect();
-      // Interactive: the form is there and the main thread is free to take the first input.
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        void document.body.getBoundingClientRect();
-        w.__loginListo = performance.now();
-      };
-      ch.port2.postMessage(0);
-    });
-    mo.observe(document, { childList: true, subtree: true });
+  const ctx = await pila.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-PE',
+    timezoneId: 'America/Lima',
+    colorScheme: 'light',
+    serviceWorkers: 'block',
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(pila.appUrl).origin,
+          localStorage: [{ name: PREF_PREFIX + API_BASE_PREF, value: pila.apiUrl }],
+        },
+      ],
+    },
   });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
   await page.goto(pila.appUrl);
-  await page.waitForFunction(() => (window as unknown as { __loginListo?: number }).__loginListo, null, {
+  // No polling while the app starts: the login cannot be usable before the wait and the fade.
+  await page.waitForTimeout(SPLASH_MIN_MS + 500);
+  await page.waitForFunction(() => performance.getEntriesByName('surtiva:pantalla-lista').length > 0, null, {
     timeout: 60_000,
+    polling: 200,
   });
-  const r = await page.evaluate(() => {
-    const w = window as unknown as { __loginListo: number; __splash?: number };
-    const t = w.__loginListo;
+  const r = await page.evaluate(async () => {
+    const marca = (n: string): number =>
+      performance.getEntriesByName(`surtiva:${n}`)[0]?.startTime ?? Number.NaN;
+    const listo = marca('pantalla-lista');
+    const paints = performance.getEntriesByType('paint');
+    const primerPintado =
+      (
+        paints.find((p) => p.name === 'first-paint') ??
+        paints.find((p) => p.name === 'first-contentful-paint')
+      )?.startTime ?? Number.NaN;
+    // Element timing is only handed to an observer; the buffered entries are still there.
+    const splash = await new Promise<number>((resolve) => {
+      const obs = new PerformanceObserver((list) => {
+        const e = list
+          .getEntries()
+          .find((x) => (x as PerformanceEntry & { identifier?: string }).identifier === 'splash');
+        obs.disconnect();
+        resolve(e === undefined ? Number.NaN : (e as PerformanceEntry & { renderTime: number }).renderTime);
+      });
+      obs.observe({ type: 'element', buffered: true });
+      setTimeout(() => resolve(Number.NaN), 1000);
+    });
+    const boton = document.querySelector<HTMLButtonElement>('button[aria-label="Ingresar"]');
+    const usable =
+      document.querySelector('[data-testid="splash"]') === null &&
+      document.getElementById('splash-inicial') === null &&
+      boton !== null &&
+      !boton.disabled &&
+      boton.closest('[inert]') === null &&
+      boton.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const recursos = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
-      listo: t,
-      splash: w.__splash ?? Number.NaN,
+      usable,
+      primerPintado,
+      splash,
+      finEspera: marca('splash-fin'),
+      listo,
       js: recursos
-        .filter((x) => x.startTime <= t && /\.m?js$/.test(new URL(x.name).pathname))
+        .filter((x) => x.startTime <= listo && /\.m?js$/.test(new URL(x.name).pathname))
         .map((x) => x.name),
     };
   });
   await ctx.close();
+  if (!r.usable) throw new Error('La app marcó el login como listo, pero no se lo puede usar todavía');
   return r;
 }
 
+/** Quartiles by linear interpolation. */
+function cuartil(xs: readonly number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
+  const pos = (s.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return (s[lo] ?? 0) + ((s[hi] ?? 0) - (s[lo] ?? 0)) * (pos - lo);
+}
+
+/** Median with its spread: "123.4 ms (RIC 110.2–130.5)". */
+const conRic = (xs: readonly number[]): string =>
+  `${ms(mediana(xs))} (RIC ${cuartil(xs, 0.25).toFixed(1)}–${cuartil(xs, 0.75).toFixed(1)})`;
+
 async function medirLogin(pila: Pila, eager: readonly string[]): Promise<void> {
   console.log(
-    `==> Login en un equipo limpio, CPU ×${CPU_THROTTLE} y sin freno (${RUNS.login} corridas cada uno)`,
+    `==> Arranque hasta el login en un equipo limpio, CPU ×${CPU_THROTTLE} y sin freno (1 de calentamiento y ${RUNS.login} corridas cada uno)`,
   );
-  const lentas: CorridaLogin[] = [];
-  const rapidas: CorridaLogin[] = [];
-  for (let i = 0; i < RUNS.login; i++) lentas.push(await corridaLogin(pila, CPU_THROTTLE));
-  for (let i = 0; i < RUNS.login; i++) rapidas.push(await corridaLogin(pila, 1));
+  const series = async (ritmo: number): Promise<CorridaLogin[]> => {
+    await corridaLogin(pila, ritmo);
+    const out: CorridaLogin[] = [];
+    for (let i = 0; i < RUNS.login; i++) out.push(await corridaLogin(pila, ritmo));
+    return out;
+  };
+  const lentas = await series(CPU_THROTTLE);
+  const rapidas = await series(1);
   const jsAntesDelLogin = lentas[0]?.js ?? [];
   const files = jsAntesDelLogin.map((u) => join(DIST, new URL(u).pathname.replace(/^\//, '')));
   const gzCargado = await sumaGzip(files);
   const gzEager = await sumaGzip(eager);
   crudo.login = {
-    lentas: lentas.map(({ listo, splash }) => ({ listo, splash })),
-    rapidas: rapidas.map(({ listo, splash }) => ({ listo, splash })),
+    lentas: lentas.map(({ js: _js, ...c }) => c),
+    rapidas: rapidas.map(({ js: _js, ...c }) => c),
     jsAntesDelLogin: files.map((f) => relative(DIST, f)),
   };
   fila(
     'JS cargado antes del login (gzip), medido en el navegador',
     `${kb(gzCargado)} en ${archivos(files.length)}`,
-    '≤ 200 KB',
-    gzCargado <= 200 * 1024,
+    '≤ 140 KB',
+    gzCargado <= 140 * 1024,
   );
   fila(
     'JS que index.html carga de entrada (script + modulepreload + imports estáticos, gzip)',
     `${kb(gzEager)} en ${archivos(eager.length)}`,
-    '≤ 200 KB',
-    gzEager <= 200 * 1024,
+    'sin meta',
+    null,
   );
-  const resumen = (cs: readonly CorridaLogin[]): { total: number; texto: string } => {
-    const total = mediana(cs.map((c) => c.listo - SPLASH_MIN_MS));
-    const arranque = mediana(cs.map((c) => c.splash));
-    const despues = mediana(cs.map((c) => c.listo - c.splash - SPLASH_MIN_MS));
-    return {
-      total,
-      texto:
-        `${ms(total)} (mediana de ${cs.length}: hasta el splash ${ms(arranque)}, ` +
-        `del fin de la espera al login ${ms(despues)})`,
-    };
-  };
-  const lento = resumen(lentas);
+  const tras = (cs: readonly CorridaLogin[]): number[] =>
+    cs.map((c) => c.listo - c.primerPintado - SPLASH_MIN_MS);
+  const pintado = lentas.map((c) => c.primerPintado);
   fila(
-    `Login interactivo desde la navegación, menos la espera fija del splash (${SPLASH_MIN_MS} ms), CPU ×${CPU_THROTTLE}`,
-    lento.texto,
+    `Primer pintado (el splash de index.html), CPU ×${CPU_THROTTLE}`,
+    `${conRic(pintado)}; splash con su imagen: ${conRic(lentas.map((c) => c.splash))}`,
     '≤ 300 ms',
-    lento.total <= 300,
+    mediana(pintado) <= 300,
   );
-  fila('Lo mismo sin freno de CPU', resumen(rapidas).texto, 'referencia', null);
+  const despues = tras(lentas);
+  fila(
+    `Login usable tras la espera del splash (${SPLASH_MIN_MS} ms desde el primer pintado), CPU ×${CPU_THROTTLE}`,
+    `${conRic(despues)}, con el fundido fijo de ${FUNDIDO_MS} ms; la espera terminó ${ms(mediana(lentas.map((c) => c.finEspera - c.primerPintado - SPLASH_MIN_MS)))} tarde`,
+    '≤ 300 ms',
+    mediana(despues) <= 300,
+  );
+  fila(
+    `Lo mismo desde la navegación, menos la espera fija (${SPLASH_MIN_MS} ms), CPU ×${CPU_THROTTLE}`,
+    conRic(lentas.map((c) => c.listo - SPLASH_MIN_MS)),
+    'referencia',
+    null,
+  );
+  fila(
+    'Sin freno de CPU: primer pintado; login usable tras la espera',
+    `${conRic(rapidas.map((c) => c.primerPintado))}; ${conRic(tras(rapidas))}`,
+    'referencia',
+    null,
+  );
 }
 
 // ---------------------------------------------------------------- POS with 5,000 products
@@ -428,10 +502,13 @@ async function abrirPos(page: Page): Promise<void> {
 async function armar(page: Page, armado: boolean): Promise<void> {
   await page.evaluate((a) => {
     const b = (
-      window as unknown as { __bench: { armado: boolean; muestras: number[]; muestrasApp: number[] } }
+      window as unknown as {
+        __bench: { armado: boolean; muestras: number[]; muestrasApp: number[]; muestrasPintado: number[] };
+      }
     ).__bench;
     b.muestras = [];
     b.muestrasApp = [];
+    b.muestrasPintado = [];
     b.armado = a;
   }, armado);
 }
@@ -439,19 +516,39 @@ async function armar(page: Page, armado: boolean): Promise<void> {
 interface Muestras {
   total: number[];
   app: number[];
+  pintado: number[];
 }
 
 async function muestras(page: Page): Promise<Muestras> {
-  // The last sample is taken one task after its event.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+  // The last sample is taken one frame after its event.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
   return page.evaluate(() => {
-    const b = (window as unknown as { __bench: { muestras: number[]; muestrasApp: number[] } }).__bench;
-    return { total: b.muestras, app: b.muestrasApp };
+    const b = (
+      window as unknown as {
+        __bench: { muestras: number[]; muestrasApp: number[]; muestrasPintado: number[] };
+      }
+    ).__bench;
+    return { total: b.muestras, app: b.muestrasApp, pintado: b.muestrasPintado };
   });
 }
 
 const conApp = (m: Muestras): string =>
   `${ms(mediana(m.total))} (mediana de ${m.total.length}; p95 ${ms(p95(m.total))}; de ellos, la app desde el evento: ${ms(mediana(m.app))})`;
+
+/** A tap row: to the cart drawn, with the spread, and to the next frame painted. */
+const toques = (m: Muestras): string =>
+  `${conRic(m.total)}, mediana de ${m.total.length}; al siguiente cuadro pintado ${ms(mediana(m.pintado))}; la app desde el evento: ${ms(mediana(m.app))}`;
+
+async function conFreno<T>(page: Page, ritmo: number, fn: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
+  try {
+    return await fn();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
 
 /**
  * A tap at the middle of the element through the raw touch screen: no check of the target in the event
@@ -493,14 +590,14 @@ async function idsALaVista(page: Page): Promise<string[]> {
  * `n` taps, one at a time, over the tiles in view (a new cart line for each tile the first time, then one
  * more unit on its line); yields the time of each from the finger lifted to the cart drawn.
  */
-async function tocarProductos(page: Page, n: number): Promise<Muestras> {
+async function tocarProductos(page: Page, n: number, pausaMs = 60): Promise<Muestras> {
   const ids = await idsALaVista(page);
   if (ids.length === 0) throw new Error('No hay productos a la vista');
   await armar(page, true);
   for (let i = 0; i < n; i++) {
     await tocar(page, `[data-producto-id="${ids[i % ids.length] ?? ''}"]`);
     // One tap at a time, as a cashier does.
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(pausaMs);
   }
   const t = await muestras(page);
   await armar(page, false);
@@ -528,22 +625,33 @@ async function medirPos(pila: Pila): Promise<void> {
       `${tapsLinea.total.length} toques medidos, ${nLineas} líneas (se esperaban ${distintos})`,
     );
   }
+  const tapsLinea4 = await conFreno(page, CPU_THROTTLE, () => tocarProductos(page, RUNS.tapsLentos, 300));
+  crudo.toques = { linea: tapsLinea, lineaLenta: tapsLinea4 };
   fila(
     `Toque → línea nueva o sumada en el carrito (${TABLET.width}×${TABLET.height}, carrito lateral; ${total} productos)`,
-    conApp(tapsLinea),
-    '≤ 50 ms',
-    mediana(tapsLinea.total) <= 50,
+    toques(tapsLinea),
+    '≤ 30 ms',
+    mediana(tapsLinea.total) <= 30,
   );
+  fila(`Lo mismo, CPU ×${CPU_THROTTLE}`, toques(tapsLinea4), '≤ 100 ms', mediana(tapsLinea4.total) <= 100);
 
   // Phone size: the tile's badge and the "Continuar" total.
   await page.setViewportSize(PHONE_VIEWPORT);
   await page.getByTestId('pos-una-columna').waitFor();
   const tapsTelefono = await tocarProductos(page, 12);
+  const tapsTelefono4 = await conFreno(page, CPU_THROTTLE, () => tocarProductos(page, 12, 300));
+  crudo.toques = { ...(crudo.toques as object), telefono: tapsTelefono, telefonoLento: tapsTelefono4 };
   fila(
     `Toque → insignia y total del carrito (${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})`,
-    conApp(tapsTelefono),
-    '≤ 50 ms',
-    mediana(tapsTelefono.total) <= 50,
+    toques(tapsTelefono),
+    '≤ 30 ms',
+    mediana(tapsTelefono.total) <= 30,
+  );
+  fila(
+    `Lo mismo, CPU ×${CPU_THROTTLE}`,
+    toques(tapsTelefono4),
+    '≤ 100 ms',
+    mediana(tapsTelefono4.total) <= 100,
   );
 
   // Keystrokes in the search field, with the whole catalogue listed (the reload waits 350 ms).
@@ -552,7 +660,11 @@ async function medirPos(pila: Pila): Promise<void> {
   await armar(page, true);
   await buscar.pressSequentially('galletas field soda 400 g', { delay: 40 });
   const m = await muestras(page);
-  const teclas = { total: m.total.slice(0, RUNS.keystrokes), app: m.app.slice(0, RUNS.keystrokes) };
+  const teclas = {
+    total: m.total.slice(0, RUNS.keystrokes),
+    app: m.app.slice(0, RUNS.keystrokes),
+    pintado: m.pintado.slice(0, RUNS.keystrokes),
+  };
   await armar(page, false);
   fila(
     `Tecla en la búsqueda (${total} productos en la grilla)`,

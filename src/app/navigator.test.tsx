@@ -1,11 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAppLifecycleForTests } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { renderScreen } from '../test/render';
-import { useNavigator, usePopBlocker, useRoute } from './navigator';
+import { useNavigator, usePopBlocker, useRoute, type PreparedPage } from './navigator';
 
 function Child({ blocked = false }: { blocked?: boolean }) {
   const route = useRoute();
@@ -72,5 +72,78 @@ describe('navigator', () => {
     act(() => lifecycle.pressBack());
     expect(screen.getByText('Hija apilada')).toBeInTheDocument();
     expect(screen.getByText('Resultado: nada')).toBeInTheDocument();
+  });
+});
+
+describe('a page prepared behind the top one', () => {
+  let mounts = 0;
+  let renders = 0;
+  function Prepared() {
+    renders++;
+    useEffect(() => {
+      mounts++;
+    }, []);
+    return <button>Siguiente</button>;
+  }
+  let prepared: PreparedPage | null = null;
+  function Top() {
+    const nav = useNavigator();
+    return (
+      <div>
+        <p>Portada</p>
+        <button onClick={() => (prepared = nav.prepareReplace(<Prepared />))}>Preparar</button>
+      </div>
+    );
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    prepared = null;
+    mounts = 0;
+    renders = 0;
+  });
+
+  it('is built hidden and inert, then shown without mounting or rendering again; the old page fades out and leaves', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    renderScreen(<Top />);
+    fireEvent.click(screen.getByRole('button', { name: 'Preparar' }));
+    const frameOf = (el: HTMLElement): HTMLElement | null => el.closest('[data-route-id]');
+    const siguiente = screen.getByText('Siguiente');
+    expect(frameOf(siguiente)).toHaveAttribute('inert');
+    expect(frameOf(siguiente)).toHaveStyle({ visibility: 'hidden' });
+    expect(screen.getByText('Portada')).toBeVisible();
+    expect([mounts, renders]).toEqual([1, 1]);
+
+    let shown = false;
+    await act(async () => {
+      void prepared?.show({ fadeOutMs: 500 }).then(() => (shown = true));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('button', { name: 'Siguiente' })).toBe(siguiente);
+    expect(frameOf(siguiente)).not.toHaveAttribute('inert');
+    expect([mounts, renders]).toEqual([1, 1]);
+    // The old page stays over it, inert, while it fades.
+    const portada = frameOf(screen.getByText('Portada'));
+    expect(portada).toHaveAttribute('data-leaving');
+    expect(portada).toHaveAttribute('inert');
+    expect(shown).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByText('Portada')).not.toBeInTheDocument();
+    expect(shown).toBe(true);
+    expect([mounts, renders]).toEqual([1, 1]);
+  });
+
+  it('discard drops it; a discarded page cannot be shown', async () => {
+    renderScreen(<Top />);
+    fireEvent.click(screen.getByRole('button', { name: 'Preparar' }));
+    act(() => prepared?.discard());
+    expect(screen.queryByText('Siguiente')).not.toBeInTheDocument();
+    await act(async () => {
+      await prepared?.show();
+    });
+    expect(screen.getByText('Portada')).toBeVisible();
+    expect(screen.queryByText('Siguiente')).not.toBeInTheDocument();
   });
 });

@@ -20,6 +20,11 @@ export interface Navigator {
   push<T = unknown>(page: ReactElement, options?: RouteOptions): Promise<T | undefined>;
   replace<T = unknown>(page: ReactElement, options?: RouteOptions): Promise<T | undefined>;
   replaceAll(page: ReactElement, options?: RouteOptions): void;
+  /**
+   * Builds `page` now, under the top page, hidden and inert, to take the top page's place later with
+   * nothing left to render (styles, layout and pictures done while the top page is still shown).
+   */
+  prepareReplace(page: ReactElement): PreparedPage;
   /** Pops the top page with a value. */
   pop(value?: unknown): void;
   /** Same as the system back: asks the back handlers, then pops when the top page allows it. */
@@ -28,6 +33,18 @@ export interface Navigator {
 }
 
 export type RouteTransition = 'slide' | 'fade' | 'none';
+
+/** A page built behind the top one by `prepareReplace`. */
+export interface PreparedPage {
+  /**
+   * Puts the prepared page in place of the top page, which stays over it, inert, fading out for
+   * `fadeOutMs` (0: it leaves at once). Over an opaque page this looks the same as the new page fading
+   * in over the old one. Resolves once the old page has left the document.
+   */
+  show(options?: { fadeOutMs?: number }): Promise<void>;
+  /** Drops the prepared page without showing it. */
+  discard(): void;
+}
 
 export interface RouteOptions {
   transition?: RouteTransition;
@@ -76,6 +93,9 @@ export function NavigatorHost({
   const [stack, setStack] = useState<Entry[]>(() => [makeEntry(initial, { transition: 'none' }, () => {})]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
+  // A page being built under the top one, and a former top page fading out over its successor.
+  const [prepared, setPrepared] = useState<Entry | null>(null);
+  const [leaving, setLeaving] = useState<Leaving | null>(null);
 
   const update = useCallback((fn: (s: Entry[]) => Entry[]) => {
     const next = fn(stackRef.current);
@@ -131,12 +151,48 @@ export function NavigatorHost({
         if (s.length > 1) popEntry(top.id, undefined);
         else appLifecycle().minimize();
       },
+      prepareReplace(page: ReactElement): PreparedPage {
+        const entry = makeEntry(page, { transition: 'none' }, () => {});
+        let state: 'ready' | 'shown' | 'discarded' = 'ready';
+        setPrepared(entry);
+        return {
+          show({ fadeOutMs = 0 } = {}) {
+            if (state !== 'ready') return Promise.resolve();
+            state = 'shown';
+            return new Promise<void>((resolve) => {
+              const old = stackRef.current[stackRef.current.length - 1];
+              setPrepared(null);
+              update((s) => [...s.slice(0, -1), entry]);
+              old?.resolve(undefined);
+              if (old === undefined || fadeOutMs <= 0) {
+                resolve();
+                return;
+              }
+              setLeaving({ entry: old, fadeOutMs, done: resolve });
+            });
+          },
+          discard() {
+            if (state !== 'ready') return;
+            state = 'discarded';
+            setPrepared((p) => (p === entry ? null : p));
+          },
+        };
+      },
       get depth() {
         return stackRef.current.length;
       },
     };
     return nav;
   }, [popEntry, update]);
+
+  const onLeft = useCallback((l: Leaving) => {
+    setLeaving((cur) => (cur === l ? null : cur));
+  }, []);
+  // The promise of `show` settles once the page has left the document.
+  useEffect(() => {
+    if (leaving === null) return;
+    return () => leaving.done();
+  }, [leaving]);
 
   // Android back button.
   useEffect(() => appLifecycle().onBackButton(() => navigator.maybePop()), [navigator]);
@@ -174,34 +230,88 @@ export function NavigatorHost({
     }
   }, [stack, historySync]);
 
+  // One flat list keyed by route: the prepared page sits right under the top one, and a page that
+  // leaves keeps its place at the end, so showing one and fading the other out moves nothing and
+  // mounts nothing again.
+  const frames: ReactElement[] = [];
+  stack.forEach((entry, i) => {
+    const isTop = i === stack.length - 1;
+    if (isTop && prepared !== null) {
+      frames.push(<PageFrame key={prepared.id} entry={prepared} index={i} mode="under" onPop={popEntry} />);
+    }
+    frames.push(
+      <PageFrame key={entry.id} entry={entry} index={i} mode={isTop ? 'top' : 'under'} onPop={popEntry} />,
+    );
+  });
+  if (leaving !== null) {
+    frames.push(
+      <PageFrame
+        key={leaving.entry.id}
+        entry={leaving.entry}
+        index={stack.length}
+        mode="leaving"
+        fadeOutMs={leaving.fadeOutMs}
+        onPop={popEntry}
+        onLeft={() => onLeft(leaving)}
+      />,
+    );
+  }
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {stack.map((entry, i) => (
-          <PageFrame key={entry.id} entry={entry} index={i} isTop={i === stack.length - 1} onPop={popEntry} />
-        ))}
-      </div>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>{frames}</div>
     </NavigatorContext.Provider>
   );
 }
 
+interface Leaving {
+  entry: Entry;
+  fadeOutMs: number;
+  done: () => void;
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/**
+ * One page of the stack: the top one; one under it (hidden and inert, still laid out); or a former
+ * top page fading out over its successor, inert, until `onLeft`.
+ */
 function PageFrame({
   entry,
   index,
-  isTop,
+  mode,
+  fadeOutMs = 0,
   onPop,
+  onLeft,
 }: {
   entry: Entry;
   index: number;
-  isTop: boolean;
+  mode: 'top' | 'under' | 'leaving';
+  fadeOutMs?: number;
   onPop: (id: number, value: unknown) => void;
+  onLeft?: () => void;
 }) {
+  const isTop = mode === 'top';
   const info = useMemo<RouteInfo>(
     () => ({ id: entry.id, canPop: index > 0, isTop, pop: (v?: unknown) => onPop(entry.id, v) }),
     [entry.id, index, isTop, onPop],
   );
-  const animation =
-    entry.transition === 'none'
+  const leaves = mode === 'leaving';
+  const onLeftRef = useRef(onLeft);
+  onLeftRef.current = onLeft;
+  useEffect(() => {
+    if (!leaves) return;
+    // A timer rather than animationend: with reduced motion there is no animation to end.
+    const t = setTimeout(() => onLeftRef.current?.(), prefersReducedMotion() ? 0 : fadeOutMs);
+    return () => clearTimeout(t);
+  }, [leaves, fadeOutMs]);
+  const animation = leaves
+    ? `surtiva-fade-out ${fadeOutMs}ms cubic-bezier(0.215, 0.61, 0.355, 1) both`
+    : entry.transition === 'none'
       ? undefined
       : entry.transition === 'fade'
         ? 'surtiva-fade-in 220ms ease-out'
@@ -211,12 +321,13 @@ function PageFrame({
       <RouteContext.Provider value={info}>
         <div
           data-route-id={entry.id}
+          data-leaving={leaves ? '' : undefined}
           aria-hidden={isTop ? undefined : true}
           inert={isTop ? undefined : true}
           style={{
             position: 'absolute',
             inset: 0,
-            visibility: isTop ? 'visible' : 'hidden',
+            visibility: mode === 'under' ? 'hidden' : 'visible',
             animation,
             display: 'flex',
             flexDirection: 'column',

@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { esES } from '@mui/material/locale';
+import { muiEsPE } from './muiLocale';
 import type { CSSProperties } from 'react';
 import { SurtivaColors as C } from './colors';
 import { INTER_FONT_STACK } from './fonts';
@@ -296,6 +296,6 @@ export function buildSurtivaTheme(): Theme {
         },
       },
     },
-    esES,
+    muiEsPE,
   );
 }

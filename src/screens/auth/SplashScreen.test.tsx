@@ -64,7 +64,13 @@ afterEach(() => {
   setProcessAuthedClient(null);
 });
 
-const onSplash = (): boolean => screen.queryByTestId('splash') !== null;
+/** The splash is the page shown (not one fading out over the next screen). */
+const onSplash = (): boolean => {
+  const splash = screen.queryByTestId('splash');
+  return splash !== null && splash.closest('[data-leaving]') === null;
+};
+/** After the wait the splash fades out over the next screen for this long, then leaves the document. */
+const FADE_MS = 500;
 
 describe('SplashScreen waits for both the delay and the bootstrap', () => {
   it.each([
@@ -82,6 +88,9 @@ describe('SplashScreen waits for both the delay and the bootstrap', () => {
     await advance(10);
     await settle();
     expect(onSplash()).toBe(false);
+    expect(screen.getByTestId('splash').closest('[data-leaving]')).toHaveAttribute('inert');
+    await advance(FADE_MS);
+    expect(screen.queryByTestId('splash')).not.toBeInTheDocument();
     if (target === 'shell') expect(screen.getByText('Hola, María Quispe')).toBeInTheDocument();
     else expect(screen.getByText('Acceso seguro')).toBeInTheDocument();
     expect(auth.calls).toBeGreaterThanOrEqual(1);
@@ -100,6 +109,7 @@ describe('SplashScreen waits for both the delay and the bootstrap', () => {
     await settle();
     expect(onSplash()).toBe(false);
     expect(screen.getByText('Hola, María Quispe')).toBeInTheDocument();
+    await advance(FADE_MS);
     expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
   });
 
@@ -119,5 +129,55 @@ describe('SplashScreen waits for both the delay and the bootstrap', () => {
     await settle();
     expect(onSplash()).toBe(false);
     expect(screen.getByText('Acceso seguro')).toBeInTheDocument();
+  });
+});
+
+describe('SplashScreen after the first frame drawn by index.html', () => {
+  afterEach(() => {
+    document.getElementById('splash-inicial')?.remove();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('counts the wait from that first paint, and takes its place', async () => {
+    const inicial = document.createElement('div');
+    inicial.id = 'splash-inicial';
+    document.body.append(inicial);
+    // Frames on the fake clock.
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+    // The page was painted 500 ms before the script ran.
+    const pintado = performance.now() - 500;
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+      type === 'paint'
+        ? [{ name: 'first-paint', entryType: 'paint', startTime: pintado, duration: 0, toJSON: () => ({}) }]
+        : [],
+    );
+    const auth = new SlowBootstrap(100, NO_SESSION);
+    renderScreen(<SplashScreen />, { auth });
+    await advance(50);
+    await settle();
+    expect(document.getElementById('splash-inicial')).toBeNull();
+    await advance(SPLASH_MIN_MS - 500 - 150);
+    await settle();
+    expect(onSplash()).toBe(true);
+    await advance(150);
+    await settle();
+    expect(onSplash()).toBe(false);
+  });
+
+  it('builds the next screen behind the splash during the wait, hidden and inert', async () => {
+    const auth = new SlowBootstrap(100, NO_SESSION);
+    renderScreen(<SplashScreen />, { auth });
+    await advance(500);
+    await settle();
+    expect(onSplash()).toBe(true);
+    const frame = screen.getByText('Acceso seguro').closest('[data-route-id]');
+    expect(frame).toHaveAttribute('inert');
+    expect(frame).toHaveStyle({ visibility: 'hidden' });
+    await advance(SPLASH_MIN_MS - 500);
+    await settle();
+    expect(screen.getByText('Acceso seguro').closest('[data-route-id]')).toBe(frame);
+    expect(frame).not.toHaveAttribute('inert');
+    expect(frame).toHaveStyle({ visibility: 'visible' });
   });
 });

@@ -3,13 +3,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import Button from '@mui/material/Button';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, type PreparedPage } from '../../app/navigator';
 import mascotUrl from '../../assets/branding/splash_mascot.svg';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { FadeInPage } from '../shared/FadeInPage';
 import { loadLoginScreen, loadMainShell } from './entryPages';
+import { esperaDesdePrimerCuadro, paginaAsentada, relevarSplashInicial } from './splashInicial';
 
 /** The splash stays at least this long, and longer while the session is being restored. */
 export const SPLASH_MIN_MS = 2200;
@@ -27,9 +27,12 @@ const fade = keyframes`
   to { opacity: 1; }
 `;
 const fadeIn = `${fade} 540ms ease-out both`;
+// Set on the root when index.html's splash was first: every animation starts where its own is.
+const OFFSET = 'var(--splash-desfase, 0ms)';
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Marks a start-up step on the performance timeline (read by the benchmark and by device profiling). */
+function marcar(nombre: string): void {
+  if (typeof performance.mark === 'function') performance.mark(`surtiva:${nombre}`);
 }
 
 /** The brand screen shown while the stored session is restored; then the login or the main shell. */
@@ -38,9 +41,18 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const [loadFailed, setLoadFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const mascotRef = useRef<HTMLImageElement>(null);
+
+  // Before the first paint: start the animations where index.html's splash has them.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    return root === null ? undefined : relevarSplashInicial(root, mascotRef.current);
+  }, []);
 
   useEffect(() => {
     let alive = true;
+    let prepared: PreparedPage | null = null;
     const goNext = async (): Promise<void> => {
       const restored = auth.bootstrap().then(
         () => true,
@@ -50,37 +62,43 @@ export function SplashScreen() {
           return false;
         },
       );
-      const hasSession = (ok: boolean): boolean => ok && auth.accessToken !== null && auth.user !== null;
-      // The next screen's code loads during the wait.
-      const next = restored.then((ok) => (hasSession(ok) ? loadMainShell() : loadLoginScreen()));
-      next.catch(() => {});
-      // A retry after a failed code load does not wait again.
-      const [ok] = await Promise.all([restored, attempt === 0 ? delay(SPLASH_MIN_MS) : Promise.resolve()]);
-      if (!alive) return;
-      let Target: ComponentType;
+      // The wait counts from the splash's first frame; a retry after a failed code load does not wait again.
+      const wait = attempt === 0 ? esperaDesdePrimerCuadro(SPLASH_MIN_MS) : Promise.resolve();
+      // Meanwhile the next screen is built behind the splash, hidden: when the wait ends it only
+      // has to be shown.
+      const built = restored.then(async (ok) => {
+        const hasSession = ok && auth.accessToken !== null && auth.user !== null;
+        const Target: ComponentType = hasSession ? await loadMainShell() : await loadLoginScreen();
+        if (!alive) return null;
+        prepared = navigator.prepareReplace(<Target />);
+        await paginaAsentada();
+        return prepared;
+      });
+      let next: PreparedPage | null;
       try {
-        Target = hasSession(ok) ? await loadMainShell() : await loadLoginScreen();
+        [next] = await Promise.all([built, wait]);
       } catch (e) {
         console.debug(`No se pudo cargar la pantalla siguiente: ${String(e)}`);
         if (alive) setLoadFailed(true);
         return;
       }
-      if (!alive) return;
-      void navigator.replace(
-        <FadeInPage durationMs={500} underlay={C.brandDark}>
-          <Target />
-        </FadeInPage>,
-        { transition: 'none' },
-      );
+      if (!alive || next === null) return;
+      marcar('splash-fin');
+      // The splash fades out over the next screen: the same as that screen fading in over it.
+      await next.show({ fadeOutMs: 500 });
+      // Usable once the main thread is free again.
+      setTimeout(() => marcar('pantalla-lista'), 0);
     };
     void goNext();
     return () => {
       alive = false;
+      prepared?.discard();
     };
   }, [auth, navigator, attempt]);
 
   return (
     <Box
+      ref={rootRef}
       data-testid="splash"
       sx={{
         flex: 1,
@@ -106,13 +124,21 @@ export function SplashScreen() {
           lineHeight: 1.1,
           color: C.white,
           animation: fadeIn,
+          animationDelay: OFFSET,
         }}
       >
         Surtiva
       </Typography>
       <Box sx={{ height: 8, flexShrink: 0 }} />
       <Typography
-        sx={{ px: 3, fontSize: 15, textAlign: 'center', color: withAlpha(C.white, 0.92), animation: fadeIn }}
+        sx={{
+          px: 3,
+          fontSize: 15,
+          textAlign: 'center',
+          color: withAlpha(C.white, 0.92),
+          animation: fadeIn,
+          animationDelay: OFFSET,
+        }}
       >
         Tu tienda en orden, tu negocio creciendo.
       </Typography>
@@ -130,6 +156,7 @@ export function SplashScreen() {
       >
         <Box
           component="img"
+          ref={mascotRef}
           src={mascotUrl}
           alt=""
           sx={{
@@ -143,6 +170,7 @@ export function SplashScreen() {
             borderRadius: '9% / 8.2%',
             boxShadow: `0 20px 40px rgba(0,0,0,0.22), 0 0 48px 4px ${withAlpha(C.secondary, 0.15)}`,
             animation: `${logoScale} 1200ms ${EASE_OUT_CUBIC} both`,
+            animationDelay: OFFSET,
           }}
         />
       </Box>
@@ -167,11 +195,15 @@ export function SplashScreen() {
           </Button>
         </Box>
       ) : (
-        <Box sx={{ animation: fadeIn, display: 'flex' }}>
+        <Box sx={{ animation: fadeIn, animationDelay: OFFSET, display: 'flex' }}>
           <CircularProgress
             size={28}
             thickness={3.9}
-            sx={{ color: withAlpha(C.white, 0.9) }}
+            sx={{
+              color: withAlpha(C.white, 0.9),
+              animationDelay: OFFSET,
+              '& .MuiCircularProgress-circle': { animationDelay: OFFSET },
+            }}
             aria-label="Cargando"
           />
         </Box>
