@@ -361,6 +361,8 @@ async function corridaLogin(pila: Pila, ritmo: number): Promise<CorridaLogin> {
     timeout: 60_000,
     polling: 200,
   });
+  // tsx names functions with a helper the page lacks (added now, after the start-up).
+  await page.evaluate('globalThis.__name ??= (f) => f;');
   const r = await page.evaluate(async () => {
     const marca = (n: string): number =>
       performance.getEntriesByName(`surtiva:${n}`)[0]?.startTime ?? Number.NaN;

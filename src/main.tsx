@@ -1,42 +1,15 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ApiBaseConfig } from './core/apiBase';
-import { pushMessaging } from './platform/push';
-import { configureSystemBars } from './platform/systemBars';
-import { ApiClient, AuthedApiClient, FetchHttpClient, setProcessAuthedClient } from './services/http';
-import { AuthRepository } from './services/session/authRepository';
-import { AuthProvider } from './app/AuthProvider';
-import { SurtivaApp } from './app/SurtivaApp';
+// Inter's faces come with index.html's stylesheet, so the splash it draws has them from the start.
+import './theme/fonts';
 
-async function main(): Promise<void> {
-  // Push messaging is optional: the app runs without it.
-  try {
-    await pushMessaging().initialize();
-  } catch (e) {
-    console.debug(`Firebase omitido (¿falta google-services.json?): ${String(e)}`);
-    console.debug(e instanceof Error ? (e.stack ?? '') : '');
-  }
-  // Date and number formatting use the platform's Intl data, already loaded.
-  await ApiBaseConfig.loadFromPrefs();
-  try {
-    await configureSystemBars();
-  } catch {
-    // Cosmetic only.
-  }
-  const http = new FetchHttpClient();
-  const sessionApi = new ApiClient(http);
-  const auth = new AuthRepository(sessionApi);
-  setProcessAuthedClient(new AuthedApiClient(http, auth));
-
-  const el = document.getElementById('root');
-  if (!el) throw new Error('Falta #root');
-  createRoot(el).render(
-    <StrictMode>
-      <AuthProvider auth={auth}>
-        <SurtivaApp />
-      </AuthProvider>
-    </StrictMode>,
-  );
+// index.html has already drawn the splash. The app's code is evaluated once the browser has painted
+// it, so a slow phone shows the brand at once instead of a blank page while the scripts run.
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import('./app/start').then((m) => m.main());
 }
-
-void main();
+// A task queued from an animation frame runs after that frame is drawn; a hidden page draws no
+// frames, so it starts anyway a little later.
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 500);
