@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRoute } from '../../app/navigator';
@@ -22,6 +23,7 @@ import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { TestAuthRepository, testUser } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
+import { buildSurtivaTheme } from '../../theme/theme';
 import { PosScreen, textoBadgeCola, textoDialogoCola, type PosRepositorio } from './PosScreen';
 import {
   PosCarritoScreen,
@@ -122,17 +124,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderPos(auth = new TestAuthRepository()) {
-  return renderScreen(
+function renderPos(auth = new TestAuthRepository(), { appTheme = false } = {}) {
+  const pos = (
     <PosScreen
       repo={repo}
       checkout={(lineas) => {
         recibidas.push(lineas);
         return <FakeCheckout lineas={lineas} />;
       }}
-    />,
-    { auth },
+    />
   );
+  // The app's own theme, with ripples, where a test is about them (the test theme has none).
+  return renderScreen(appTheme ? <ThemeProvider theme={buildSurtivaTheme()}>{pos}</ThemeProvider> : pos, {
+    auth,
+  });
 }
 
 const arroz = {
@@ -239,7 +244,7 @@ describe('arrangement', () => {
   it('a press on a tile, on a line button or on Continuar mounts no ripple: the feedback is CSS only', async () => {
     setWindow(720, 420);
     repo.reply = () => resultado([arroz]);
-    renderPos();
+    renderPos(undefined, { appTheme: true });
     await loaded();
     fireEvent.click(tile('Arroz'));
     const panel = screen.getByRole('complementary', { name: 'Carrito' });
