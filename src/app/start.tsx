@@ -39,4 +39,3 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
 }
-
