@@ -15,7 +15,7 @@ import {
 } from '../../src/services/compras/comprasRepository';
 import type { DevServer } from '../app';
 import { fechaLima } from '../fechasLima';
-import { testServer } from '../testUtil';
+import { manualClock, testServer } from '../testUtil';
 import { catalogoSlice, PRODUCTO_IDS } from './catalogo';
 import { comprasSlice } from './compras';
 import { PROVEEDOR_IDS, RUC_PROVEEDORES } from './proveedores';
@@ -38,8 +38,11 @@ async function comprasRecibidas(): Promise<{ body: string; dropped?: string; sta
   return ((await res.json()) as { requests: { body: string; dropped?: string; status?: number }[] }).requests;
 }
 
+// The server's own clock, so "today" is one day whatever the hour this runs at.
+const clock = manualClock(Date.UTC(2026, 0, 15, 15, 0, 0));
+
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer({ now: clock.now });
   base = await server.listen();
   ApiBaseConfig.setOverrideForTests(base);
 });
@@ -59,7 +62,7 @@ beforeEach(async () => {
   token = ((await res.json()) as { access_token: string }).access_token;
 });
 
-const hoy = (): string => fechaLima(Date.now());
+const hoy = (): string => fechaLima(clock.now());
 const compra = (): CrearCompraArgs => ({
   token,
   items: [{ producto_id: PRODUCTO_IDS.arroz, cantidad: 4, costo_unitario: 3.5 }],

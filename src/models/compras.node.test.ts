@@ -222,3 +222,18 @@ describe('type failures', () => {
     }
   });
 });
+
+describe('test builders', () => {
+  it('give records the app reads', async () => {
+    const b = await import('../test/builders');
+    expect(
+      b.buildCompraDetalle({ id: 5, serie: null, numero_comprobante: null }).compra.etiquetaComprobante,
+    ).toBe('Compra #5');
+    expect(b.buildComprasHistorial([{}, {}], { hasMore: true }).hasMore).toBe(true);
+    expect(b.buildProveedores([{ nombre: 'A' }]).items[0]?.nombre).toBe('A');
+    expect(b.buildCuentasPorPagar([{ estado: 'PAGADO' }]).items[0]?.estado).toBe('PAGADO');
+    expect(b.buildPagosCxp({ saldo_pendiente: '40.00' }, [{ monto: '60.00' }]).abonos[0]?.monto).toBe(
+      '60.00',
+    );
+  });
+});

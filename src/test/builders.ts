@@ -4,11 +4,20 @@
  * read. Ids count up per builder unless given.
  */
 import { ClienteMovil } from '../models/clienteMovil';
+import { CompraFacturaDetalle } from '../models/compraFacturaDetalle';
 import { CompraResumen } from '../models/compraResumen';
+import { CuentaPorPagarResumen } from '../models/cuentaPorPagarResumen';
 import { CuentaPorCobrarResumen } from '../models/cuentaPorCobrarResumen';
 import { Producto } from '../models/producto';
+import { Proveedor } from '../models/proveedor';
 import { ProductosResult } from '../models/productosResult';
 import { VentaResumen } from '../models/ventaResumen';
+import {
+  ComprasHistorialResult,
+  CuentasPorPagarResult,
+  PagosCxpDetalle,
+  ProveedoresResult,
+} from '../services/compras/comprasResults';
 import { ClientesListaResult } from '../services/ventas/clientesListaResult';
 import { CuentasPorCobrarResult } from '../services/ventas/cuentasPorCobrarResult';
 import { VentasHistorialResult } from '../services/ventas/ventasHistorialResult';
@@ -200,6 +209,126 @@ export function compraResumenJson(over: Partial<CompraResumenJson> = {}): Compra
 
 export function buildCompraResumen(over: Partial<CompraResumenJson> = {}): CompraResumen {
   return CompraResumen.fromJson(compraResumenJson(over));
+}
+
+/** One page of the purchase history. */
+export function buildComprasHistorial(
+  items: readonly Partial<CompraResumenJson>[],
+  { hasMore = false, negocio = NEGOCIO_DEMO }: { hasMore?: boolean; negocio?: Json | null } = {},
+): ComprasHistorialResult {
+  return ComprasHistorialResult.fromJson({ items: items.map(compraResumenJson), has_more: hasMore, negocio });
+}
+
+export interface ProveedorJson {
+  id: number;
+  nombre: string;
+  ruc: string | null;
+  direccion: string | null;
+}
+
+export function proveedorJson(over: Partial<ProveedorJson> = {}): ProveedorJson {
+  const id = over.id ?? nextId('proveedor');
+  return { id, nombre: `Proveedor ${id}`, ruc: null, direccion: null, ...over };
+}
+
+export function buildProveedor(over: Partial<ProveedorJson> = {}): Proveedor {
+  return Proveedor.fromJson(proveedorJson(over));
+}
+
+export function buildProveedores(
+  items: readonly Partial<ProveedorJson>[],
+  negocio: Json | null = NEGOCIO_DEMO,
+): ProveedoresResult {
+  return ProveedoresResult.fromJson({ items: items.map(proveedorJson), negocio });
+}
+
+export interface CuentaPorPagarJson {
+  id: number;
+  proveedor_nombre: string;
+  proveedor_ruc: string | null;
+  compra_id: number;
+  monto_total: string;
+  saldo_pendiente: string;
+  fecha_emision: string;
+  fecha_vencimiento: string | null;
+  estado: string;
+  moneda: string;
+}
+
+export function cuentaPorPagarJson(over: Partial<CuentaPorPagarJson> = {}): CuentaPorPagarJson {
+  const id = over.id ?? nextId('cuentaPorPagar');
+  return {
+    id,
+    proveedor_nombre: 'Alicorp Mayorista',
+    proveedor_ruc: '20100055237',
+    compra_id: id,
+    monto_total: '100.00',
+    saldo_pendiente: '100.00',
+    fecha_emision: '2026-03-14',
+    fecha_vencimiento: '2026-04-13',
+    estado: 'PENDIENTE',
+    moneda: 'PEN',
+    ...over,
+  };
+}
+
+export function buildCuentaPorPagar(over: Partial<CuentaPorPagarJson> = {}): CuentaPorPagarResumen {
+  return CuentaPorPagarResumen.fromJson(cuentaPorPagarJson(over));
+}
+
+export function buildCuentasPorPagar(
+  items: readonly Partial<CuentaPorPagarJson>[],
+  negocio: Json | null = NEGOCIO_DEMO,
+): CuentasPorPagarResult {
+  return CuentasPorPagarResult.fromJson({ items: items.map(cuentaPorPagarJson), negocio });
+}
+
+/** The payment history of a payable: the payable as it is now and its payments (JSON objects). */
+export function buildPagosCxp(
+  cuenta: Partial<CuentaPorPagarJson>,
+  abonos: readonly Json[] = [],
+): PagosCxpDetalle {
+  return PagosCxpDetalle.fromJson({
+    cuenta: cuentaPorPagarJson(cuenta),
+    abonos: abonos.map((a, i) => ({ id: i + 1, monto: '10.00', fecha: '2026-03-15T10:00:00', ...a })),
+  });
+}
+
+/** A purchase as its detail reads it; `compra` and the lines take the JSON keys to change. */
+export function buildCompraDetalle(compra: Json = {}, items: readonly Json[] = [{}]): CompraFacturaDetalle {
+  const id = typeof compra['id'] === 'number' ? compra['id'] : nextId('compra');
+  return CompraFacturaDetalle.fromJson({
+    compra: {
+      id,
+      serie: 'F001',
+      numero_comprobante: String(id),
+      fecha_emision: '2026-03-14',
+      condicion: 'CONTADO',
+      moneda: 'PEN',
+      subtotal_gravado: '100.00',
+      subtotal_inafecto: '0.00',
+      monto_igv: '18.00',
+      total: '118.00',
+      creado_en: '2026-03-14T10:30:00',
+      proveedor: { id: 1, nombre: 'Distribuidora Andina S.A.C.', ruc: '20512345671' },
+      registrado_por: 'María Quispe',
+      anulada: false,
+      puede_anular: false,
+      ...compra,
+    },
+    items: items.map((l) => ({
+      producto_id: 1,
+      producto_nombre: 'Arroz Costeño 1 kg',
+      producto_codigo: 'ARR-001',
+      cantidad: '10.000',
+      costo_unitario: '10.00000',
+      subtotal: '100.00000',
+      igv_linea: '18.00',
+      total_linea: '118.00',
+      tipo_afectacion_igv: '10',
+      ...l,
+    })),
+  });
 }
 
 export function cuentaPorCobrarJson(over: Partial<CuentaPorCobrarJson> = {}): CuentaPorCobrarJson {
