@@ -72,6 +72,19 @@ export function textoJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/**
+ * The text form, or null when the value cannot be written out: a server's value nested thousands of
+ * levels deep overflows the stack of JSON.stringify.
+ */
+export function textoJsonLegible(value: unknown): string | null {
+  try {
+    return textoJson(value);
+  } catch (e) {
+    if (e instanceof RangeError) return null;
+    throw e;
+  }
+}
+
 /** A text or null: absent and null are null, anything else its text form. */
 export function textoJsonOpcional(value: unknown): string | null {
   return value === null || value === undefined ? null : textoJson(value);

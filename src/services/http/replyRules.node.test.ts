@@ -11,6 +11,11 @@ import { reglasDeRespuesta } from './replyRules';
 const reply = (status: number, body: string): ApiReply =>
   new ApiReply(status, {}, new TextEncoder().encode(body), body);
 
+/** An `error` nested 10,000 levels deep: writing it out would overflow the stack. */
+const HONDO = 10_000;
+const errorHondo = `{"error":${'['.repeat(HONDO)}${']'.repeat(HONDO)}}`;
+const errorHondoObjeto = `{"error":${'{"a":'.repeat(HONDO)}1${'}'.repeat(HONDO)}}`;
+
 function fallo(f: () => unknown): unknown {
   try {
     f();
@@ -56,6 +61,21 @@ describe.each<[string, ApiExceptionKind]>([
       'No se envió',
     ],
     ['entero: a fraction is refused', () => r.entero(1.5, 'la venta'), 'Valor no válido para la venta: 1.5'],
+    [
+      'object: an error nested too deep gives the fixed text',
+      () => r.objeto(reply(400, errorHondo), 201, 'No se creó', 'x'),
+      'No se creó',
+    ],
+    [
+      'tolerant: an error object nested too deep gives the fixed text',
+      () => r.tolerante(reply(500, errorHondoObjeto), 200, 'No se envió'),
+      'No se envió',
+    ],
+    [
+      'list: a 200 whose error is nested too deep still fails, with the status text',
+      () => r.lista(reply(200, errorHondo), ' al cargar x', 'x'),
+      'Error 200 al cargar x',
+    ],
   ])('%s', (_, run, text) => {
     const e = fallo(run);
     expect(e).toBeInstanceOf(Kind);

@@ -15,15 +15,23 @@
 import type { ApiReply } from './apiClient';
 import type { ApiExceptionKind } from './apiException';
 import { FormatoRespuestaException } from '../../models/formatoException';
-import { isJsonObject, textoJson, type JsonObject } from '../../models/jsonRead';
+import { isJsonObject, textoJsonLegible, type JsonObject } from '../../models/jsonRead';
 
 export type { JsonObject } from '../../models/jsonRead';
 
-/** The text form of the reply's `error` when present and not null; else null. */
+/**
+ * The text form of the reply's `error` when present and not null; else null. A value nested too deep to
+ * write out is null too: the operation's fixed text stands for it.
+ */
 export function errorDe(obj: JsonObject | null): string | null {
   if (obj === null) return null;
   const e = obj['error'];
-  return e === null || e === undefined ? null : textoJson(e);
+  return e === null || e === undefined ? null : textoJsonLegible(e);
+}
+
+/** Whether the reply carries an `error` (not null), readable or not. */
+function hayError(obj: JsonObject): boolean {
+  return obj['error'] !== null && obj['error'] !== undefined;
 }
 
 /** Decodes a body that must be a JSON object. */
@@ -73,8 +81,7 @@ export function reglasDeRespuesta(Kind: ApiExceptionKind): ReglasDeRespuesta {
     lista(reply: ApiReply, final: string, donde: string): JsonObject {
       if (reply.status !== 200) throw new Kind(`Error ${reply.status}${final}`);
       const obj = decodificarObjeto(reply.body, donde);
-      const error = errorDe(obj);
-      if (error !== null) throw new Kind(error);
+      if (hayError(obj)) throw new Kind(errorDe(obj) ?? `Error ${reply.status}${final}`);
       return obj;
     },
     objeto(reply: ApiReply, exito: number, textoFijo: string, donde: string): JsonObject {

@@ -91,6 +91,11 @@ describe('validarRuc', () => {
     ['a number error in its text form', json(400, { error: 42 }), '42'],
     ['an object error in its text form', json(400, { error: { ruc: 'mal' } }), '{"ruc":"mal"}'],
     [
+      'an error nested 10,000 levels deep: the fixed text',
+      texto(400, `{"error":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 'application/json'),
+      'No se pudo validar el RUC (HTTP 400).',
+    ],
+    [
       '404 without error',
       json(404, {}),
       'El servidor actual no tiene este endpoint de registro (404). Actualizá el backend o usá el servidor correcto en Perfil > Servidor API.',

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../models/jsonRead';
+import { isJsonObject, textoJsonLegible, type JsonObject } from '../../models/jsonRead';
 import { ApiClient, FetchHttpClient, type ApiReply, type HttpClient } from '../http';
 
 /** A registration step that failed: one text, ready to show. */
@@ -70,12 +70,10 @@ function bodyObject(reply: ApiReply): JsonObject {
   }
 }
 
-/** A reply value in its text form; null when absent. */
+/** A reply value in its text form; null when absent, or nested too deep to write out. */
 function textForm(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textoJsonLegible(value);
 }
 
 function refusal(body: JsonObject, status: number, texts: Texts): RegistroApiException {

@@ -86,6 +86,18 @@ describe('crearVenta: attempts', () => {
     ],
     ['400 with an empty body', [texto(400, '')], { sends: 1, at: [0], error: 'No se registró la venta' }],
     [
+      '400 whose error is nested 10,000 levels deep gives the fixed text',
+      [texto(400, `{"error":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 'application/json')],
+      { sends: 1, at: [0], error: 'No se registró la venta' },
+    ],
+    [
+      '503 three times with an error nested too deep gives the status text',
+      Array.from({ length: 3 }, () =>
+        texto(503, `{"error":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`, 'application/json'),
+      ),
+      { sends: 3, at: [0, 400, 1200], error: 'Error del servidor (503)' },
+    ],
+    [
       '400 whose error is null gives the raw text',
       [json(400, { error: null })],
       { sends: 1, at: [0], error: '{"error":null}' },

@@ -204,7 +204,10 @@ export class VentasRepository {
           throw new VentasApiException('Respuesta inválida del servidor');
         }
         if (reply.status < 500 && reply.status !== 429) {
-          const crudo = reply.body.trim() !== '' ? reply.body : null;
+          // The raw body stands in only for a reply without `error`: one that has an unreadable `error`
+          // (nested too deep to write out) gets the fixed text.
+          const sinError = obj === null || obj['error'] === null || obj['error'] === undefined;
+          const crudo = sinError && reply.body.trim() !== '' ? reply.body : null;
           throw new VentasApiException(errorDe(obj) ?? crudo ?? 'No se registró la venta');
         }
         const mensaje = errorDe(obj) ?? `Error del servidor (${reply.status})`;
