@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { ClienteMovil } from '../../models/clienteMovil';
 import type { JsonObject } from '../../models/jsonRead';
 import { Producto } from '../../models/producto';
 import { setPreferenceStoreForTests } from '../../platform/preferences';
+import { LocalStoragePreferenceStore } from '../../platform/preferences/browser';
 import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
 import { HttpClientException, SIN_CONEXION_MESSAGE } from '../../services/http/errors';
@@ -555,6 +556,37 @@ describe('offline', () => {
     await waitFor(() => expect(resultados).toEqual([true]));
     expect(colaGuardada().map((r) => r['idempotencia_key'])).toEqual([repo.ventas[0]?.claveIdempotencia]);
     expect(repo.ventas[1]?.claveIdempotencia).toBe(repo.ventas[0]?.claveIdempotencia);
+  });
+
+  it('a full phone: the Spanish text, the browser words only in the debug output, and the cart kept', async () => {
+    const lleno = {
+      getItem: (k: string) => window.localStorage.getItem(k),
+      setItem: () => {
+        throw new DOMException(
+          "Failed to execute 'setItem' on 'Storage': Setting the value of 'x' exceeded the quota.",
+          'QuotaExceededError',
+        );
+      },
+      removeItem: (k: string) => window.localStorage.removeItem(k),
+    } as unknown as Storage;
+    setPreferenceStoreForTests(new LocalStoragePreferenceStore(lleno));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    repo.venta = sinRed;
+    abrir();
+    await listo();
+    fireEvent.click(confirmar());
+    fireEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Guardar en cola' }),
+    );
+    expect(
+      await screen.findByText(
+        'No se pudo guardar la venta en la cola del teléfono: El teléfono no tiene espacio para guardar datos de la app; liberá espacio. La venta no quedó registrada; intentá de nuevo.',
+      ),
+    ).toBeInTheDocument();
+    expect(debug.mock.calls.flat().join(' ')).toContain('exceeded the quota');
+    await waitFor(() => expect(confirmar()).toBeEnabled());
+    expect(screen.getAllByTestId('linea-checkout')).toHaveLength(2);
+    expect(resultados).toEqual([]);
   });
 
   it('uses the queue it is given', async () => {

@@ -111,7 +111,10 @@ export const TEXTO_SIN_CONEXION =
 
 /** What the cashier sees when the phone could not keep the sale: it is neither sent nor stored. */
 export function textoColaFallida(e: unknown): string {
-  return `No se pudo guardar la venta en la cola del teléfono: ${failureText(e)}. La venta no quedó registrada; intentá de nuevo.`;
+  const motivo = failureText(e)
+    .trim()
+    .replace(/[.…\s]+$/u, '');
+  return `No se pudo guardar la venta en la cola del teléfono: ${motivo}. La venta no quedó registrada; intentá de nuevo.`;
 }
 
 interface Resultado {
