@@ -22,6 +22,7 @@ import { ventasModule } from './modules/ventas';
 import { registroModule } from './modules/registro';
 import { defaultOptions, type DevServerOptions } from './options';
 import { DevState } from './state';
+import { isAllowedOrigin } from './origins';
 import { installTestControls } from './testControls';
 
 export type { DevServerOptions } from './options';
@@ -49,13 +50,7 @@ export const modules: readonly DevModule[] = [
 
 export const HOST = '127.0.0.1';
 
-/** Origins the app is served from: Vite and e2e (any loopback port) and the Capacitor web views. */
-export function isAllowedOrigin(origin: string): boolean {
-  if (origin === 'capacitor://localhost' || origin === 'https://localhost' || origin === 'http://localhost') {
-    return true;
-  }
-  return /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/.test(origin);
-}
+export { isAllowedOrigin };
 
 export interface DevServer {
   app: FastifyInstance;

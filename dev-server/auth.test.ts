@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from './app';
 import { authSlice } from './auth';
-import { loginInject, manualClock, testServer } from './testUtil';
+import { JSON_POST, loginInject, manualClock, testServer } from './testUtil';
 
 let server: DevServer | undefined;
 afterEach(async () => {
@@ -113,7 +113,11 @@ describe('me and access-token expiry', () => {
   it('the expire control makes live tokens answer 401 and refresh still works', async () => {
     server = await testServer();
     const { access_token, refresh_token } = await loginInject(server);
-    const ctl = await server.app.inject({ method: 'POST', url: '/__test__/expire-tokens' });
+    const ctl = await server.app.inject({
+      method: 'POST',
+      url: '/__test__/expire-tokens',
+      headers: JSON_POST,
+    });
     expect(ctl.statusCode).toBe(200);
     const me = await server.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(access_token) });
     expect(me.statusCode).toBe(401);

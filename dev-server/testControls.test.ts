@@ -20,7 +20,7 @@ const login = { email: 'demo@surtiva.pe', password: 'demo1234' };
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
   return fetch(`${base}/__test__${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -202,6 +202,76 @@ describe('reset, state and request log', () => {
     await control('DELETE', '/requests');
     const after = (await (await control('GET', '/requests')).json()) as { requests: unknown[] };
     expect(after.requests).toEqual([]);
+  });
+});
+
+describe('who may use the controls', () => {
+  const LOCAL = { host: '127.0.0.1:8787', 'content-type': 'application/json' };
+  const faultBody = JSON.stringify({ path: '/api/auth/login', status: 503 });
+
+  it.each<[string, 'GET' | 'POST', string, Record<string, string>, string | undefined, number]>([
+    ['a POST without a content type', 'POST', '/__test__/reset', { host: '127.0.0.1:8787' }, undefined, 415],
+    [
+      'a POST as text/plain (a cross-site form)',
+      'POST',
+      '/__test__/faults',
+      { ...LOCAL, 'content-type': 'text/plain' },
+      faultBody,
+      415,
+    ],
+    [
+      'a form POST to the TCP relay',
+      'POST',
+      '/__test__/tcp/connect',
+      { ...LOCAL, 'content-type': 'application/x-www-form-urlencoded' },
+      'host=127.0.0.1&port=9100',
+      415,
+    ],
+    [
+      'a Host that is not loopback (DNS rebinding)',
+      'POST',
+      '/__test__/faults',
+      { ...LOCAL, host: 'evil.example:8787' },
+      faultBody,
+      403,
+    ],
+    [
+      'a GET with a Host that is not loopback',
+      'GET',
+      '/__test__/state/auth',
+      { host: 'evil.example' },
+      undefined,
+      403,
+    ],
+    [
+      'a page of another site',
+      'POST',
+      '/__test__/faults',
+      { ...LOCAL, origin: 'https://evil.example' },
+      faultBody,
+      403,
+    ],
+    [
+      'the app on loopback',
+      'POST',
+      '/__test__/faults',
+      { ...LOCAL, origin: 'http://127.0.0.1:5173' },
+      faultBody,
+      201,
+    ],
+    ['a tool on localhost', 'POST', '/__test__/faults', { ...LOCAL, host: 'localhost:8787' }, faultBody, 201],
+    ['IPv6 loopback', 'GET', '/__test__/faults', { host: '[::1]:8787' }, undefined, 200],
+  ])('%s: %i', async (_name, method, url, headers, payload, status) => {
+    const res = await server.app.inject({
+      method,
+      url,
+      headers,
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(res.statusCode).toBe(status);
+    if (status >= 400) expect(res.json<{ error: string }>().error).toMatch(/controles de prueba/);
+    const faults = await server.app.inject({ method: 'GET', url: '/__test__/faults' });
+    expect(faults.json<{ faults: unknown[] }>().faults).toHaveLength(status === 201 ? 1 : 0);
   });
 });
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { expireAllAccessTokens } from './auth';
 import type { DevContext } from './context';
 import { JSON_UTF8, bodyObject, sendError, sendJson, type JsonObject } from './http';
+import { isAllowedOrigin } from './origins';
 import { stateToJson } from './state';
 import { installTcpRelay } from './tcpRelay';
 
@@ -90,6 +91,41 @@ function parseFault(body: JsonObject): FaultSpec | string {
   return spec;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The host name of a Host header ("127.0.0.1:8787" → "127.0.0.1", "[::1]:80" → "[::1]"). */
+function hostName(host: string | undefined): string {
+  if (host === undefined) return '';
+  const h = host.trim().toLowerCase();
+  if (h.startsWith('[')) return h.slice(0, h.indexOf(']') + 1);
+  const colon = h.indexOf(':');
+  return colon === -1 ? h : h.slice(0, colon);
+}
+
+function isJsonContentType(value: string | undefined): boolean {
+  return value !== undefined && /^application\/json\s*(;|$)/i.test(value.trim());
+}
+
+/**
+ * Why a request to the controls is refused, or null. A page of another site must not reset the state,
+ * inject faults or reach the TCP relay: a POST must carry the JSON type (which a cross-site form cannot
+ * send without a preflight that CORS refuses), an Origin must be one the app is served from, and the Host
+ * must be loopback (a name that resolves here by DNS rebinding is not).
+ */
+function refusal(req: FastifyRequest): { status: number; text: string } | null {
+  if (!LOOPBACK_HOSTS.has(hostName(req.headers.host))) {
+    return { status: 403, text: 'Los controles de prueba solo atienden en 127.0.0.1' };
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isAllowedOrigin(origin)) {
+    return { status: 403, text: 'Origen no permitido para los controles de prueba' };
+  }
+  if (req.method === 'POST' && !isJsonContentType(req.headers['content-type'])) {
+    return { status: 415, text: 'Los controles de prueba solo aceptan Content-Type: application/json' };
+  }
+  return null;
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function destroyConnection(req: FastifyRequest): void {
@@ -119,7 +155,11 @@ export function installTestControls(
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req.url);
-    if (path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`)) return;
+    if (path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`)) {
+      const refused = refusal(req);
+      if (refused !== null) return sendError(reply, refused.status, refused.text);
+      return;
+    }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;

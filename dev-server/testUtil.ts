@@ -16,6 +16,9 @@ export function manualClock(start = Date.UTC(2026, 0, 15, 15, 0, 0)): {
   };
 }
 
+/** Headers of a POST to the test controls, which take JSON only. */
+export const JSON_POST = { 'content-type': 'application/json' } as const;
+
 export async function testServer(opts: Partial<DevServerOptions> = {}): Promise<DevServer> {
   return buildServer({ testControls: true, port: 0, ...opts });
 }

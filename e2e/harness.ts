@@ -165,7 +165,8 @@ export class DevControl {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${this.baseUrl}/__test__${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' },
+      // The controls take JSON only, also on a POST without a body.
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json; charset=utf-8' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

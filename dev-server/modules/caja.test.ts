@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
-import { loginInject, manualClock, testServer } from '../testUtil';
+import { JSON_POST, loginInject, manualClock, testServer } from '../testUtil';
 import { TEXTOS_CAJA } from './caja';
 import { PRODUCTO_IDS } from './catalogo';
 import { TEXTOS_VENTA } from './ventas';
@@ -249,7 +249,7 @@ describe('cash sales need the register open', () => {
 
   it('the reset brings the open demo session back', async () => {
     await cerrar({});
-    await server.app.inject({ method: 'POST', url: '/__test__/reset' });
+    await server.app.inject({ method: 'POST', url: '/__test__/reset', headers: JSON_POST });
     token = (await loginInject(server)).access_token;
     expect((await sesion()).body['sesion']).toMatchObject({ id: 1, estado: 'ABIERTA' });
   });

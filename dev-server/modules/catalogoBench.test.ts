@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
 import { optionsFromEnv } from '../options';
-import { loginInject, testServer } from '../testUtil';
+import { JSON_POST, loginInject, testServer } from '../testUtil';
 import { catalogoSlice, PRIMER_ID_BENCH, PRODUCTO_IDS } from './catalogo';
 
 let server: DevServer | undefined;
@@ -37,7 +37,7 @@ describe('benchmark catalogue', () => {
     expect(uno).toMatchObject({ id: PRIMER_ID_BENCH + 4320, codigo: 'BEN-04321', trabaja_con_stock: true });
     expect(uno?.codigo_barras).toMatch(/^779\d{10}$/);
 
-    await server.app.inject({ method: 'POST', url: '/__test__/reset' });
+    await server.app.inject({ method: 'POST', url: '/__test__/reset', headers: JSON_POST });
     const productos = server.state.get(catalogoSlice).productos;
     expect(productos).toHaveLength(PRODUCTO_IDS.fotocopiaInactiva + 5000);
     expect(new Set(productos.map((p) => p.id)).size).toBe(productos.length);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
-import { loginInject, manualClock, testServer } from '../testUtil';
+import { JSON_POST, loginInject, manualClock, testServer } from '../testUtil';
 import { catalogoSlice, PRODUCTO_IDS } from './catalogo';
 import { CLIENTE_IDS } from './clientes';
 import { comprobantesSlice } from './comprobantes';
@@ -454,7 +454,7 @@ describe('reset', () => {
     const inicial = snapshot();
     await call('POST', '/api/ventas', venta());
     expect(snapshot()).not.toBe(inicial);
-    await server.app.inject({ method: 'POST', url: '/__test__/reset' });
+    await server.app.inject({ method: 'POST', url: '/__test__/reset', headers: JSON_POST });
     expect(snapshot()).toBe(inicial);
   });
 });

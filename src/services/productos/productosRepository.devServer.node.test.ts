@@ -33,9 +33,8 @@ beforeEach(async () => {
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${server.url()}/__test__${path}`, {
     method,
-    ...(body === undefined
-      ? {}
-      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return res.json();
 }

@@ -29,9 +29,8 @@ beforeEach(async () => {
 async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${server.url()}/__test__${path}`, {
     method,
-    ...(body === undefined
-      ? {}
-      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return (await res.json()) as T;
 }
