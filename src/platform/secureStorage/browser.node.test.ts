@@ -87,6 +87,16 @@ describe('WebCryptoSecureStorage', () => {
   it.each([
     ['the key is gone', async () => rawPut('keys', 'main', undefined)],
     ['the record is not a sealed value', async () => rawPut('items', 'access_token', 'texto plano')],
+    ['the key record is not a key', async () => rawPut('keys', 'main', 'basura')],
+    [
+      'the key record is a key of another kind',
+      async () =>
+        rawPut(
+          'keys',
+          'main',
+          await subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']),
+        ),
+    ],
   ])('reads null and drops the record when %s', async (_name, damage) => {
     await new WebCryptoSecureStorage(idb, subtle).set('access_token', 'tok');
     await damage();
@@ -95,6 +105,19 @@ describe('WebCryptoSecureStorage', () => {
     expect(await rawGet('items', 'access_token')).toBeUndefined();
     await s.set('access_token', 'otro');
     expect(await new WebCryptoSecureStorage(idb, subtle).get('access_token')).toBe('otro');
+  });
+
+  it('a damaged key record: everything sealed under it is dropped and a new value is kept from then on', async () => {
+    const antes = new WebCryptoSecureStorage(idb, subtle);
+    await antes.set('access_token', 'tok');
+    await antes.set('refresh_token', 'ref');
+    await rawPut('keys', 'main', { no: 'es una clave' });
+    const s = new WebCryptoSecureStorage(idb, subtle);
+    await s.set('access_token', 'nuevo');
+    expect(await rawGet('items', 'refresh_token')).toBeUndefined();
+    const despues = new WebCryptoSecureStorage(idb, subtle);
+    expect(await despues.get('access_token')).toBe('nuevo');
+    expect(await despues.get('refresh_token')).toBeNull();
   });
 
   it('two first uses at once settle on one key', async () => {

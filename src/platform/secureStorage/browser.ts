@@ -23,8 +23,11 @@ function isSealedItem(v: unknown): v is SealedItem {
   return tagOf(o.iv) === '[object Uint8Array]' && tagOf(o.data) === '[object ArrayBuffer]';
 }
 
-function isCryptoKey(v: unknown): v is CryptoKey {
-  return tagOf(v) === '[object CryptoKey]';
+/** A key this storage can seal and open with: anything else in the key record is damage. */
+function isUsableKey(v: unknown): v is CryptoKey {
+  if (tagOf(v) !== '[object CryptoKey]') return false;
+  const k = v as CryptoKey;
+  return k.algorithm.name === 'AES-GCM' && k.usages.includes('encrypt') && k.usages.includes('decrypt');
 }
 
 function requestResult<T>(req: IDBRequest<T>): Promise<T> {
@@ -50,7 +53,9 @@ const fromUtf8 = new TextDecoder('utf-8', { fatal: true });
  * WebCrypto made and that lives only in IndexedDB (scripts can use it, never read it out).
  * The key name is bound as additional data, so a value moved to another name does not open.
  * Without IndexedDB or WebCrypto every call fails with SecureStorageUnavailableException;
- * nothing ever falls back to plain storage.
+ * nothing ever falls back to plain storage. A key record that is not a usable key (damaged, or written
+ * by something else) counts as no key: it is replaced and every value sealed under it is dropped, so
+ * the user is logged out and can log in again instead of being locked out for good.
  */
 export class WebCryptoSecureStorage implements SecureStorage {
   private db: Promise<IDBDatabase> | undefined;
@@ -173,30 +178,37 @@ export class WebCryptoSecureStorage implements SecureStorage {
       'encrypt',
       'decrypt',
     ]);
+    // One transaction reads the record again and writes only when it still holds no usable key: another
+    // tab may have stored its key first, and then that one is the key.
     const db = await this.openDb();
-    const tx = db.transaction(KEYS, 'readwrite');
+    const tx = db.transaction([KEYS, ITEMS], 'readwrite');
     const done = transactionDone(tx);
-    const addReq = tx.objectStore(KEYS).add(fresh, MAIN_KEY);
-    // Another tab may have stored its key first: then that one is the key.
-    addReq.onerror = (ev) => {
-      if (addReq.error?.name === 'ConstraintError') {
-        ev.preventDefault();
-        ev.stopPropagation();
+    let chosen: CryptoKey = fresh;
+    const keys = tx.objectStore(KEYS);
+    const read = keys.get(MAIN_KEY);
+    read.onsuccess = () => {
+      const current: unknown = read.result;
+      if (isUsableKey(current)) {
+        chosen = current;
+        return;
       }
+      if (current !== undefined) {
+        // Whatever was sealed under the damaged key can never be opened again.
+        tx.objectStore(ITEMS).clear();
+        console.debug(
+          'Almacenamiento seguro: la clave guardada no sirve; se reemplaza y se borra lo sellado',
+        );
+      }
+      keys.put(fresh, MAIN_KEY);
     };
     await done;
-    if (addReq.error?.name === 'ConstraintError') {
-      const winner = await this.readKey();
-      if (winner) return winner;
-      throw new SecureStorageUnavailableException();
-    }
-    return fresh;
+    return chosen;
   }
 
   private async readKey(): Promise<CryptoKey | null> {
     const db = await this.openDb();
     const tx = db.transaction(KEYS, 'readonly');
     const v: unknown = await requestResult(tx.objectStore(KEYS).get(MAIN_KEY));
-    return isCryptoKey(v) ? v : null;
+    return isUsableKey(v) ? v : null;
   }
 }

@@ -160,7 +160,9 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
       await this.restoreStored(previous);
       // The earlier session goes on.
       this.sessionTokens = previousTokens;
-      return LOGIN_INESPERADO;
+      // A browser that cannot keep secrets (private mode, no IndexedDB) is told as such: logging in
+      // again would fail the same way.
+      return e instanceof SecureStorageUnavailableException ? e.message : LOGIN_INESPERADO;
     }
     this.holdAccessToken(session.accessToken);
     this._user = session.user;
