@@ -87,6 +87,28 @@ describe('multipart on the wire', () => {
     expect(lines[2]).toBe('Content-Type: application/octet-stream');
   });
 
+  it.each(['mi "foto".jpg', 'a\r\nX: 1.jpg', 'Ċč"Ģ.jpg', 'piña.jpg'])(
+    'with native HTTP on Android the name %j still makes one header line',
+    async (name) => {
+      // Capacitor's bridge hands the FormData's File to the native side, which writes
+      // `filename="` + name + `"` one byte per character (the low byte): emulate that writer.
+      let form: FormData | null = null;
+      const capture = (async (_url: string | URL | Request, init?: RequestInit) => {
+        form = init?.body as FormData;
+        return new Response('{}', { status: 200 });
+      }) as typeof fetch;
+      await sendMultipart(new FetchMultipartTransport(capture), request(name));
+      const file = (form as FormData | null)?.get('file');
+      expect(file).toBeInstanceOf(File);
+      const fileName = (file as File).name;
+      const line = `Content-Disposition: form-data; name="file"; filename="${fileName}"`;
+      const bytes = Array.from(line, (ch) => (ch.codePointAt(0) ?? 0) & 0xff);
+      expect(bytes).not.toContain(0x0a);
+      expect(bytes).not.toContain(0x0d);
+      expect(bytes.filter((b) => b === 0x22)).toHaveLength(4);
+    },
+  );
+
   it('a refused connection is the client failure', async () => {
     const probe = createServer();
     await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
