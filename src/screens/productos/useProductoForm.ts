@@ -5,7 +5,11 @@ import type { Operaciones } from '../../app/RepositoriesProvider';
 import type { SnackbarApi } from '../../app/snackbar';
 import { failureText } from '../../core/failureText';
 import type { Producto } from '../../models/producto';
-import type { CategoriaNegocio, ProductosRepository } from '../../services/productos/productosRepository';
+import type {
+  CategoriaNegocio,
+  ProductoCampos,
+  ProductosRepository,
+} from '../../services/productos/productosRepository';
 import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
@@ -75,6 +79,7 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
   const carga = useScreenLoad((token) => repository.fetchCategorias({ token }), {
     leaveLoadingWithoutToken: true,
   });
+  const recargarCategorias = carga.reloadQuietly;
   const [categorias, setCategorias] = useState<readonly CategoriaNegocio[]>([]);
   const [listaServidor, setListaServidor] = useState<readonly CategoriaNegocio[] | null>(null);
   if (carga.data !== listaServidor) {
@@ -100,12 +105,12 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
         );
         setCategoriaElegidaId(nueva.id);
         messenger.show(`Categoría «${nueva.nombre}» creada`);
-        void carga.reloadQuietly();
+        void recargarCategorias();
       } catch (e) {
         if (gens.isMounted()) messenger.show(failureText(e));
       }
     },
-    [carga, gens, messenger, repository],
+    [gens, messenger, recargarCategorias, repository],
   );
 
   /** Shows the upload failure and resolves when "Entendido" closes it (or the form goes away). */
@@ -128,41 +133,39 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
 
   // The whole save is one action, so the button stays disabled up to the close: the reload after a good
   // save cannot be met by a second tap that would create the product twice.
-  const guardado = useTokenAction(
-    async (token: string, campos: Parameters<ProductoFormRepositorio['crearProducto']>[0]['campos']) => {
-      const sesion = auth.sessionGeneration;
-      const quitarImagen = producto !== null && foto.quitarFoto && foto.fotoBytes === null;
-      const saved =
-        producto === null
-          ? await repository.crearProducto({ token, campos })
-          : await repository.actualizarProducto({ token, id: producto.id, campos, quitarImagen });
-      const { fotoBytes, fotoNombre } = foto;
-      if (fotoBytes !== null && fotoNombre !== null) {
-        // The save may have refreshed the token: the upload goes with the one the session holds now, not
-        // the one read when the save started; never with another cashier's, should the session have
-        // changed meanwhile. It runs even when the sheet was dismissed.
-        const actual = gens.token();
-        try {
-          await repository.subirImagenProducto({
-            token: actual !== null && auth.sessionGeneration === sesion ? actual : token,
-            productoId: saved.id,
-            bytes: fotoBytes,
-            fileName: fotoNombre,
-          });
-        } catch (e) {
-          if (!gens.isMounted()) return saved;
-          await avisarErrorSubida(failureText(e));
-        }
-      }
-      if (!gens.isMounted()) return saved;
+  const guardado = useTokenAction(async (token: string, campos: ProductoCampos) => {
+    const sesion = auth.sessionGeneration;
+    const quitarImagen = producto !== null && foto.quitarFoto && foto.fotoBytes === null;
+    const saved =
+      producto === null
+        ? await repository.crearProducto({ token, campos })
+        : await repository.actualizarProducto({ token, id: producto.id, campos, quitarImagen });
+    const { fotoBytes, fotoNombre } = foto;
+    if (fotoBytes !== null && fotoNombre !== null) {
+      // The save may have refreshed the token: the upload goes with the one the session holds now, not
+      // the one read when the save started; never with another cashier's, should the session have
+      // changed meanwhile. It runs even when the sheet was dismissed.
+      const actual = gens.token();
       try {
-        await onSaved();
-      } catch {
-        // The catalogue's reload shows its own failure; the product is saved either way.
+        await repository.subirImagenProducto({
+          token: actual !== null && auth.sessionGeneration === sesion ? actual : token,
+          productoId: saved.id,
+          bytes: fotoBytes,
+          fileName: fotoNombre,
+        });
+      } catch (e) {
+        if (!gens.isMounted()) return saved;
+        await avisarErrorSubida(failureText(e));
       }
-      return saved;
-    },
-  );
+    }
+    if (!gens.isMounted()) return saved;
+    try {
+      await onSaved();
+    } catch {
+      // The catalogue's reload shows its own failure; the product is saved either way.
+    }
+    return saved;
+  });
   const guardando = guardado.busy;
 
   const escanearCodigoBarras = useCallback(async (): Promise<void> => {
