@@ -92,9 +92,9 @@ describe('counter sale', () => {
       claveIdempotencia: 'k-503',
     });
     expect(venta).toMatchObject({
-      tipo_documento: 'Boleta de venta',
+      tipoDocumento: 'Boleta de venta',
       condicion: 'CREDITO',
-      dias_credito: 15,
+      diasCredito: 15,
     });
   });
 
@@ -162,9 +162,9 @@ describe('counter sale', () => {
     );
 
     const ctx = await repo.fetchContextoNegocio({ token });
-    expect(ctx).toMatchObject({ nombre: 'Bodega Demo', solo_nota_venta: false, cliente_por_defecto_id: 1 });
+    expect(ctx).toMatchObject({ nombre: 'Bodega Demo', soloNotaVenta: false, clientePorDefectoId: 1 });
     const conf = await repo.fetchNegocioConfig({ token });
-    expect(Array.isArray(conf['tipos_documento'])).toBe(true);
+    expect(conf.tiposDocumento.length).toBeGreaterThan(0);
 
     await expect(
       repo.enviarVentaWhatsapp({ token, ventaId: 1, telefono: ' 987654321 ' }),
@@ -273,9 +273,9 @@ describe('records, receivables, kardex, reports and settings', () => {
       }),
     ).resolves.toMatchObject({ ok: true });
     const conf = await repo.fetchNegocioConfig({ token });
-    expect(conf['negocio']).toMatchObject({
-      ubigeo_provincia: 'Cañete',
-      tipo_documento_emision_por_defecto_id: 2,
+    expect(conf.negocio).toMatchObject({
+      ubigeoProvincia: 'Cañete',
+      tipoDocumentoEmisionPorDefectoId: 2,
     });
     await repo.patchNegocio({
       token,
@@ -284,7 +284,7 @@ describe('records, receivables, kardex, reports and settings', () => {
       celularWhatsapp: '',
       tipoAfectacionIgv: '',
     });
-    expect((await repo.fetchNegocioConfig({ token }))['negocio']).toMatchObject({ ubigeo_codigo: null });
+    expect((await repo.fetchNegocioConfig({ token })).negocio).toMatchObject({ ubigeoCodigo: null });
 
     await expect(
       repo.enviarSolicitudEmisionElectronica({ token, usuarioSol: ' MODDATOS ', claveSol: 'moddatos' }),
@@ -293,10 +293,7 @@ describe('records, receivables, kardex, reports and settings', () => {
     await expect(
       repo.crearCorrelativo({ token, tipoDocumentoId: 2, serie: ' b002 ', ultimoNumero: 0 }),
     ).rejects.toThrow('Ya hay un correlativo para Boleta de venta');
-    const correlativos = (await repo.fetchNegocioConfig({ token }))['correlativos'] as {
-      id: number;
-      serie: string;
-    }[];
+    const { correlativos } = await repo.fetchNegocioConfig({ token });
     const boleta = correlativos.find((c) => c.serie === 'B001')!;
     await expect(
       repo.patchCorrelativo({ token, id: boleta.id, serie: ' b001 ', ultimoNumero: 900 }),

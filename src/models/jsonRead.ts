@@ -85,9 +85,27 @@ export function textoJsonLegible(value: unknown): string | null {
   }
 }
 
+/** A text: absent and null are the empty text, anything else its text form. */
+export function textoJsonOVacio(value: unknown): string {
+  return value === null || value === undefined ? '' : textoJson(value);
+}
+
 /** A text or null: absent and null are null, anything else its text form. */
 export function textoJsonOpcional(value: unknown): string | null {
   return value === null || value === undefined ? null : textoJson(value);
+}
+
+/** A JSON number truncated to an integer; null for anything else (a text, null, absent, out of range). */
+export function enteroTruncado(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const t = Math.trunc(value);
+  return Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : null;
+}
+
+/** The list under `key` as its objects, in order: absent or not a list gives none, other elements are left out. */
+export function objetosDe(obj: JsonObject | null, key: string): readonly JsonObject[] {
+  const v = obj?.[key];
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
 
 /**

@@ -30,11 +30,6 @@ export const MSG_SIN_NOMBRE = 'Ingresá el nombre';
 
 const soloDigitos = (t: string): string => t.replace(/[^0-9]/g, '');
 
-function textoDe(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 export interface NuevoClienteDialogProps {
   /** Whether the business issues only sales notes (then no hint about the document). */
   soloNota: boolean;
@@ -89,10 +84,10 @@ export function NuevoClienteDialog({ soloNota, repo, onCreado, onCancelar }: Nue
     try {
       const data = await repo.consultarDocumentoMigo({ token, documento: digitos });
       if (!abierto.current) return;
-      const n = textoDe(data['nombre']);
+      const n = data.nombre;
       if (n !== '') setNombre(n);
       setDocumento(digitos);
-      const d = textoDe(data['direccion']);
+      const d = data.direccion;
       if (d !== '') setDireccion(d);
     } catch (e) {
       if (abierto.current) snackbar.show(failureText(e));

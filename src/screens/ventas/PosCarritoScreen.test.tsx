@@ -1,3 +1,7 @@
+import { DocumentoConsulta } from '../../models/documentoConsulta';
+import { NegocioConfig } from '../../models/negocioConfig';
+import { NegocioContexto } from '../../models/negocioContexto';
+import { VentaRegistrada } from '../../models/ventaRegistrada';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -86,7 +90,7 @@ class FakeRepo implements CheckoutVentasRepositorio {
   ctx: JsonObject | null | Error = CTX;
   config: JsonObject | Error = CONFIG;
   clientes: readonly ClienteMovil[] = [ROSA, JUAN, VARIOS];
-  venta: (args: CrearVentaArgs) => Promise<JsonObject> = async () => respuestaVenta();
+  venta: (args: CrearVentaArgs) => Promise<JsonObject | VentaRegistrada> = async () => respuestaVenta();
   documento: (doc: string) => Promise<JsonObject> = async () => ({ nombre: 'CARMEN ROJAS', direccion: '' });
   creacion: (d: ClienteDatos) => Promise<ClienteMovil> = async (d) =>
     cliente({
@@ -98,17 +102,18 @@ class FakeRepo implements CheckoutVentasRepositorio {
       comprobante_sugerido: 'Boleta de venta',
     });
 
-  crearVenta = (args: CrearVentaArgs): Promise<JsonObject> => {
+  crearVenta = async (args: CrearVentaArgs): Promise<VentaRegistrada> => {
     this.ventas.push(args);
-    return this.venta(args);
+    const r = await this.venta(args);
+    return r instanceof VentaRegistrada ? r : VentaRegistrada.fromJson(r);
   };
-  fetchContextoNegocio = async (): Promise<JsonObject | null> => {
+  fetchContextoNegocio = async (): Promise<NegocioContexto | null> => {
     if (this.ctx instanceof Error) throw this.ctx;
-    return this.ctx;
+    return this.ctx === null ? null : NegocioContexto.fromJson(this.ctx);
   };
-  fetchNegocioConfig = async (): Promise<JsonObject> => {
+  fetchNegocioConfig = async (): Promise<NegocioConfig> => {
     if (this.config instanceof Error) throw this.config;
-    return this.config;
+    return NegocioConfig.fromJson(this.config);
   };
   fetchClientes = async ({ q }: { token: string; q: string }): Promise<ClientesListaResult> => {
     this.busquedas.push(q);
@@ -128,9 +133,14 @@ class FakeRepo implements CheckoutVentasRepositorio {
     this.creados.push(args);
     return this.creacion(args);
   };
-  consultarDocumentoMigo = ({ documento }: { token: string; documento: string }): Promise<JsonObject> => {
+  consultarDocumentoMigo = async ({
+    documento,
+  }: {
+    token: string;
+    documento: string;
+  }): Promise<DocumentoConsulta> => {
     this.consultas.push(documento);
-    return this.documento(documento);
+    return DocumentoConsulta.fromJson(await this.documento(documento));
   };
   enviarVentaWhatsapp = async (args: { token: string; ventaId: number; telefono: string }): Promise<void> => {
     this.whatsapp.push({ ventaId: args.ventaId, telefono: args.telefono });

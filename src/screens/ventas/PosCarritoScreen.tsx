@@ -33,7 +33,9 @@ import { useBackHandler, useNavigator, useRoute } from '../../app/navigator';
 import { useSnackbar } from '../../app/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { ClienteMovil } from '../../models/clienteMovil';
-import { isJsonObject, type JsonObject } from '../../models/jsonRead';
+import type { TipoDocumento } from '../../models/negocioConfig';
+import type { NegocioContexto } from '../../models/negocioContexto';
+import type { VentaRegistrada } from '../../models/ventaRegistrada';
 import { CajaRepository } from '../../services/caja/cajaRepository';
 import { defaultRepositoryHttpClient } from '../../services/http/defaultClient';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
@@ -58,11 +60,10 @@ import {
   revisarConfirmacion,
   tiposElegibles,
   type Condicion,
-  type TipoDocumentoMap,
   type VentaConfirmada,
 } from './posCarritoReglas';
 import { SelectorClienteSheet } from './SelectorClienteSheet';
-import { _ticketDesdeRespuesta, ventaIdDeRespuesta } from './ticketDesdeRespuesta';
+import { _ticketDesdeRespuesta } from './ticketDesdeRespuesta';
 import {
   serviciosTicketPorDefecto,
   VentaRegistradaDialog,
@@ -118,7 +119,7 @@ export function textoColaFallida(e: unknown): string {
 }
 
 interface Resultado {
-  readonly respuesta: JsonObject;
+  readonly respuesta: VentaRegistrada;
   readonly venta: VentaConfirmada;
   readonly ticket: TicketVentaDatos;
   readonly ventaId: number;
@@ -158,8 +159,8 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   const [condicion, setCondicion] = useState<Condicion>('CONTADO');
   const [enviando, setEnviando] = useState(false);
   const [soloNotaVenta, setSoloNotaVenta] = useState(true);
-  const [ctxNegocio, setCtxNegocio] = useState<JsonObject | null>(null);
-  const [tiposDocumento, setTiposDocumento] = useState<readonly TipoDocumentoMap[]>([]);
+  const [ctxNegocio, setCtxNegocio] = useState<NegocioContexto | null>(null);
+  const [tiposDocumento, setTiposDocumento] = useState<readonly TipoDocumento[]>([]);
   const [tipoDocumentoId, setTipoDocumentoId] = useState<number | null>(null);
   const [cajaAbierta, setCajaAbierta] = useState<boolean | null>(null);
   const [selectorAbierto, setSelectorAbierto] = useState(false);
@@ -183,25 +184,18 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   const loadCtxNegocio = useCallback(async (): Promise<void> => {
     const token = auth.accessToken;
     if (!token) return;
-    let ctx: JsonObject | null;
+    let ctx: NegocioContexto | null;
     try {
       ctx = await repo.fetchContextoNegocio({ token });
     } catch {
       // Left as for a business that issues only sales notes; the server chooses the document.
       return;
     }
-    const solo = ctx !== null && ctx['solo_nota_venta'] === true;
-    let tipos: TipoDocumentoMap[] = [];
+    const solo = ctx?.soloNotaVenta ?? false;
+    let tipos: readonly TipoDocumento[] = [];
     if (ctx !== null && !solo) {
       try {
-        const config = await repo.fetchNegocioConfig({ token });
-        const lista = config['tipos_documento'];
-        if (Array.isArray(lista)) {
-          tipos = (lista as unknown[]).map((t) => {
-            if (!isJsonObject(t)) throw new TypeError('tipo de documento no válido');
-            return { ...t };
-          });
-        }
+        tipos = (await repo.fetchNegocioConfig({ token })).tiposDocumento;
       } catch {
         tipos = [];
       }
@@ -306,7 +300,7 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
     enviandoRef.current = true;
     setEnviando(true);
     try {
-      let respuesta: JsonObject;
+      let respuesta: VentaRegistrada;
       try {
         respuesta = await repo.crearVenta({
           token,
@@ -361,7 +355,7 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
         diasCredito: venta.diasCredito,
         usuario: auth.user?.displayName ?? null,
       });
-      await mostrarResultado({ respuesta, venta, ticket, ventaId: ventaIdDeRespuesta(respuesta) });
+      await mostrarResultado({ respuesta, venta, ticket, ventaId: respuesta.id });
       if (montado.current) route.pop(true);
     } finally {
       enviandoRef.current = false;
@@ -374,8 +368,7 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   const confirmarDeshabilitado =
     enviando || lineas.length === 0 || (condicion === 'CONTADO' && cajaAbierta !== true);
 
-  const tituloCliente =
-    cliente?.nombre ?? textoDe(ctxNegocio?.['cliente_por_defecto_nombre']) ?? 'Cliente por defecto';
+  const tituloCliente = cliente?.nombre ?? ctxNegocio?.clientePorDefectoNombre ?? 'Cliente por defecto';
   const subtituloCliente =
     cliente === null
       ? 'Sin elegir otro cliente, se usa el genérico del negocio'
@@ -667,11 +660,6 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
       {whatsapp.dialogo}
     </Box>
   );
-}
-
-function textoDe(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
 }
 
 function Encabezado({ children }: { children: ReactNode }) {

@@ -17,7 +17,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useBackHandler } from '../../app/navigator';
 import type { ClienteMovil } from '../../models/clienteMovil';
-import type { JsonObject } from '../../models/jsonRead';
+import type { NegocioContexto } from '../../models/negocioContexto';
 import type { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
@@ -27,11 +27,6 @@ import { NuevoClienteDialog, type NuevoClienteRepositorio } from './NuevoCliente
 /** What the customer picker needs of the sales repository. */
 export type SelectorClienteRepositorio = Pick<VentasRepository, 'fetchClientes' | 'fetchContextoNegocio'> &
   NuevoClienteRepositorio;
-
-function textoDe(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
 
 /** The subtitle of a customer row: default flag, document and credit, joined by " · ". */
 export function subtituloCliente(c: ClienteMovil): string {
@@ -43,7 +38,7 @@ export function subtituloCliente(c: ClienteMovil): string {
 }
 
 export interface SelectorClienteSheetProps {
-  ctxNegocio: JsonObject | null;
+  ctxNegocio: NegocioContexto | null;
   repo: SelectorClienteRepositorio;
   /** The generic-customer row. */
   onElegirGenerico: () => void;
@@ -110,7 +105,7 @@ export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
     let soloNota = true;
     try {
       const ctx = await repo.fetchContextoNegocio({ token });
-      soloNota = ctx === null ? false : ctx['solo_nota_venta'] === true;
+      soloNota = ctx?.soloNotaVenta ?? false;
     } catch {
       // Without the context only the hint is left out.
     }
@@ -124,7 +119,7 @@ export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
     void cargar();
   };
 
-  const nombreGenerico = textoDe(ctxNegocio?.['cliente_por_defecto_nombre']) ?? 'Cliente por defecto';
+  const nombreGenerico = ctxNegocio?.clientePorDefectoNombre ?? 'Cliente por defecto';
 
   return (
     <>

@@ -1,3 +1,4 @@
+import { NegocioContexto } from '../../models/negocioContexto';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -55,7 +56,7 @@ function detalle(venta: Record<string, unknown> = {}, items?: unknown[]) {
 function repo(over: Parameters<typeof fakeVentasRepository>[0] = {}) {
   return fakeVentasRepository({
     fetchVentaDetalle: async () => detalle(),
-    fetchContextoNegocio: async () => ({ id: 1, nombre: 'Bodega Demo' }),
+    fetchContextoNegocio: async () => NegocioContexto.fromJson({ id: 1, nombre: 'Bodega Demo' }),
     ...over,
   });
 }

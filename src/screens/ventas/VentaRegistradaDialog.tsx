@@ -12,22 +12,16 @@ import PrintIcon from '@mui/icons-material/Print';
 import type { ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { AppNumberFormats } from '../../core/numberFormats';
-import type { JsonObject } from '../../models/jsonRead';
+import type { VentaRegistrada } from '../../models/ventaRegistrada';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { useAccionesTicket, type ServiciosTicket } from '../shared/useAccionesTicket';
-import { condicionDeRespuesta, totalDeRespuesta } from './ticketDesdeRespuesta';
+import { condicionDeRespuesta } from './ticketDesdeRespuesta';
 
 export { MSG_IMPRESO, serviciosTicketPorDefecto, type ServiciosTicket } from '../shared/useAccionesTicket';
 
-function texto(obj: JsonObject, key: string): string | null {
-  const v = obj[key];
-  if (v === null || v === undefined) return null;
-  return typeof v === 'string' ? v : String(v);
-}
-
 export interface VentaRegistradaDialogProps {
-  respuesta: JsonObject;
+  respuesta: VentaRegistrada;
   /** The sale's condition as sent, for a reply without one. */
   condicionVenta: string;
   ticket: TicketVentaDatos;
@@ -54,9 +48,9 @@ export function VentaRegistradaDialog(props: VentaRegistradaDialogProps) {
     activo ? <CircularProgress size={16} color="inherit" /> : icono;
 
   const lineas = [
-    `${texto(respuesta, 'serie') ?? ''}-${texto(respuesta, 'numero') ?? ''}`,
-    texto(respuesta, 'tipo_documento') ?? 'Comprobante',
-    `Total: ${AppNumberFormats.moneda.format(totalDeRespuesta(respuesta))}`,
+    `${respuesta.serie ?? ''}-${respuesta.numero ?? ''}`,
+    respuesta.tipoDocumento ?? 'Comprobante',
+    `Total: ${AppNumberFormats.moneda.format(respuesta.totalNumero)}`,
     `Condición: ${condicionDeRespuesta(respuesta, condicionVenta)}`,
   ];
 

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ClienteMovil } from '../../models/clienteMovil';
+import { NegocioConfig } from '../../models/negocioConfig';
+import { NegocioContexto } from '../../models/negocioContexto';
 import { Producto } from '../../models/producto';
 import type { CartLine } from './posCarrito';
 import {
-  clientePorDefectoId,
   comprobanteEsperadoEtiqueta,
   diasCreditoDeTexto,
   esClientePorDefecto,
   firmaVenta,
   labelVencimiento,
-  mapTipoId,
   masEnLinea,
   menosEnLinea,
   MSG_CAJA_CERRADA,
@@ -32,9 +32,18 @@ function cliente(over: Record<string, unknown> = {}): ClienteMovil {
 
 const linea = (p: Producto, cantidad: number): CartLine => ({ producto: p, cantidad });
 
+const contexto = (json: Record<string, unknown> | null): NegocioContexto | null =>
+  json === null ? null : NegocioContexto.fromJson(json);
+const tiposDe = (tipos: Record<string, unknown>[]) =>
+  NegocioConfig.fromJson({ tipos_documento: tipos }).tiposDocumento;
+
 describe('comprobanteEsperadoEtiqueta', () => {
   const ctx = { tipo_documento_emision_por_defecto_nombre: 'Nota de venta (defecto)' };
-  const tipos = [{ id: 1, nombre: 'Nota de venta' }, { id: 2.9, nombre: 'Boleta de venta' }, { id: 3 }];
+  const tipos = tiposDe([
+    { id: 1, nombre: 'Nota de venta' },
+    { id: 2.9, nombre: 'Boleta de venta' },
+    { id: 3 },
+  ]);
   it.each([
     ['only sales notes', { soloNotaVenta: true, doc: '20601234567' }, 'Nota de venta'],
     ['11-digit RUC', { doc: '20601234567' }, 'Factura'],
@@ -64,19 +73,20 @@ describe('comprobanteEsperadoEtiqueta', () => {
         soloNotaVenta: o.soloNotaVenta ?? false,
         tipoDocumentoId: o.tipo ?? null,
         cliente: o.sinCliente ? null : cliente({ numero_documento: o.doc ?? null }),
-        ctxNegocio: o.ctx === undefined ? ctx : o.ctx,
+        ctxNegocio: contexto(o.ctx === undefined ? ctx : o.ctx),
         tiposDocumento: tipos,
       }),
     ).toBe(esperado);
   });
 
   it('the drop-down offers only types with an id of 1 or more, in order, with an empty name when missing', () => {
-    expect(tiposElegibles([{ id: 0, nombre: 'X' }, { id: 'a' }, { id: 2, nombre: 'B' }, { id: 3 }])).toEqual([
+    expect(
+      tiposElegibles(tiposDe([{ id: 0, nombre: 'X' }, { id: 'a' }, { id: 2, nombre: 'B' }, { id: 3 }])),
+    ).toEqual([
       { id: 2, nombre: 'B' },
       { id: 3, nombre: '' },
     ]);
-    expect(mapTipoId({ id: '2' })).toBe(0);
-    expect(mapTipoId({ id: -1.7 })).toBe(-1);
+    expect(tiposDe([{ id: '2' }, { id: -1.7 }]).map((t) => t.id)).toEqual([0, -1]);
   });
 });
 
@@ -89,10 +99,10 @@ describe('the default customer', () => {
     ['another customer', cliente({ id: 2 }), { cliente_por_defecto_id: 1 }, false],
     ['an id in text is not read', cliente({ id: 1 }), { cliente_por_defecto_id: '1' }, false],
   ] as const)('%s', (_caso, c, ctx, esperado) => {
-    expect(esClientePorDefecto(c, ctx)).toBe(esperado);
+    expect(esClientePorDefecto(c, contexto(ctx))).toBe(esperado);
   });
   it('no context has no default id', () => {
-    expect(clientePorDefectoId(null)).toBeNull();
+    expect(esClientePorDefecto(cliente({ id: 1 }), null)).toBe(false);
   });
 });
 
@@ -157,7 +167,7 @@ describe('revisarConfirmacion', () => {
     condicion: 'CONTADO',
     cajaAbierta: true,
     cliente: null,
-    ctxNegocio: { cliente_por_defecto_id: 1 },
+    ctxNegocio: contexto({ cliente_por_defecto_id: 1 }),
     diasCreditoTexto: '30',
     tipoDocumentoId: null,
   };

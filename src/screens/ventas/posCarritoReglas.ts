@@ -4,15 +4,13 @@
  */
 import { diaLocal, formatDdMMyyyy, sumarDias } from '../../core/dates';
 import type { ClienteMovil } from '../../models/clienteMovil';
-import type { JsonObject } from '../../models/jsonRead';
+import type { TipoDocumento } from '../../models/negocioConfig';
+import type { NegocioContexto } from '../../models/negocioContexto';
 import type { Producto } from '../../models/producto';
 import type { VentaItem } from '../../services/ventas/ventasRepository';
 import { cambiarCantidadLinea, type Carrito, type CartLine } from './posCarrito';
 
 export type Condicion = 'CONTADO' | 'CREDITO';
-
-/** One document type offered by the business configuration (`id`, `nombre`). */
-export type TipoDocumentoMap = JsonObject;
 
 export const MSG_CARRITO_VACIO = 'El carrito está vacío';
 export const MSG_CAJA_CERRADA = 'Abrí la caja (menú Caja) antes de vender al contado.';
@@ -31,41 +29,19 @@ export function enteroDeTexto(texto: string): number | null {
   return n === 0 ? 0 : n;
 }
 
-/** An integer of a JSON value: an integer as is, any other number truncated, otherwise null. */
-function enteroDeJson(value: unknown): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
-  const t = Math.trunc(value);
-  return Number.isSafeInteger(t) ? (t === 0 ? 0 : t) : null;
-}
-
-/** The context's `cliente_por_defecto_id`, or null (no context, no number). */
-export function clientePorDefectoId(ctx: JsonObject | null): number | null {
-  return ctx === null ? null : enteroDeJson(ctx['cliente_por_defecto_id']);
-}
-
 /** True for the generic customer (none chosen), the flagged default customer or the context's default id. */
-export function esClientePorDefecto(cliente: ClienteMovil | null, ctx: JsonObject | null): boolean {
+export function esClientePorDefecto(cliente: ClienteMovil | null, ctx: NegocioContexto | null): boolean {
   if (cliente === null || cliente.esClientePorDefecto) return true;
-  const id = clientePorDefectoId(ctx);
+  const id = ctx?.clientePorDefectoId ?? null;
   return id !== null && id === cliente.id;
-}
-
-/** A document type's id: its integer, any other number truncated, otherwise 0. */
-export function mapTipoId(map: TipoDocumentoMap): number {
-  return enteroDeJson(map['id']) ?? 0;
-}
-
-function textoDe(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
 }
 
 export interface EtiquetaComprobanteArgs {
   readonly soloNotaVenta: boolean;
   readonly tipoDocumentoId: number | null;
   readonly cliente: ClienteMovil | null;
-  readonly ctxNegocio: JsonObject | null;
-  readonly tiposDocumento: readonly TipoDocumentoMap[];
+  readonly ctxNegocio: NegocioContexto | null;
+  readonly tiposDocumento: readonly TipoDocumento[];
 }
 
 /** What the sale is expected to be issued as, for the line "Comprobante previsto: ". */
@@ -75,19 +51,16 @@ export function comprobanteEsperadoEtiqueta(a: EtiquetaComprobanteArgs): string 
     const digitos = (a.cliente?.numeroDocumento ?? '').replace(/[^0-9]/g, '');
     if (digitos.length === 11) return 'Factura';
     if (digitos.length === 8 && digitos !== '00000000') return 'Boleta de venta';
-    const porDefecto = textoDe(a.ctxNegocio?.['tipo_documento_emision_por_defecto_nombre']);
-    return porDefecto ?? 'Tipo por defecto del negocio';
+    return a.ctxNegocio?.tipoDocumentoEmisionPorDefectoNombre ?? 'Tipo por defecto del negocio';
   }
-  const tipo = a.tiposDocumento.find((t) => mapTipoId(t) === a.tipoDocumentoId);
+  const tipo = a.tiposDocumento.find((t) => t.id === a.tipoDocumentoId);
   if (tipo === undefined) return 'Comprobante (manual)';
-  return textoDe(tipo['nombre']) ?? 'Comprobante';
+  return tipo.nombre ?? 'Comprobante';
 }
 
 /** The document types the drop-down offers: those whose id is 1 or more, in list order. */
-export function tiposElegibles(tipos: readonly TipoDocumentoMap[]): { id: number; nombre: string }[] {
-  return tipos
-    .filter((t) => mapTipoId(t) >= 1)
-    .map((t) => ({ id: mapTipoId(t), nombre: textoDe(t['nombre']) ?? '' }));
+export function tiposElegibles(tipos: readonly TipoDocumento[]): { id: number; nombre: string }[] {
+  return tipos.filter((t) => t.id >= 1).map((t) => ({ id: t.id, nombre: t.nombre ?? '' }));
 }
 
 /** Credit days typed in the field: a whole number of 1 or more, else null. */
@@ -148,7 +121,7 @@ export interface ConfirmacionArgs {
   readonly condicion: Condicion;
   readonly cajaAbierta: boolean | null;
   readonly cliente: ClienteMovil | null;
-  readonly ctxNegocio: JsonObject | null;
+  readonly ctxNegocio: NegocioContexto | null;
   readonly diasCreditoTexto: string;
   readonly tipoDocumentoId: number | null;
 }

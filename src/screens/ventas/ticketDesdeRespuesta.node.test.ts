@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ClienteMovil } from '../../models/clienteMovil';
+import { NegocioContexto } from '../../models/negocioContexto';
+import { VentaRegistrada } from '../../models/ventaRegistrada';
 import { Producto } from '../../models/producto';
 import {
   _ticketDesdeRespuesta,
   condicionDeRespuesta,
   fechaVencimientoTicket,
-  totalDeRespuesta,
-  ventaIdDeRespuesta,
   type TicketDesdeRespuestaArgs,
 } from './ticketDesdeRespuesta';
 
@@ -19,23 +19,25 @@ const rosa = ClienteMovil.fromJson({
   direccion: 'Jr. Huallaga 345',
   permite_credito: true,
 });
-const ctx = {
+const ctx = NegocioContexto.fromJson({
   nombre: 'Bodega Demo',
   ruc: ' 20123456786 ',
   direccion: '  ',
   celular_whatsapp: '987654321',
+});
+const venta = (json: Record<string, unknown>): VentaRegistrada => VentaRegistrada.fromJson(json);
+const RESPUESTA = {
+  id: 15,
+  serie: 'B001',
+  numero: 123,
+  tipo_documento: 'Boleta de venta',
+  fecha_emision: '2024-02-20',
+  condicion: 'CREDITO',
+  total: '11.25',
 };
 
 const base: TicketDesdeRespuestaArgs = {
-  respuesta: {
-    id: 15,
-    serie: 'B001',
-    numero: 123,
-    tipo_documento: 'Boleta de venta',
-    fecha_emision: '2024-02-20',
-    condicion: 'CREDITO',
-    total: '11.25',
-  },
+  respuesta: venta(RESPUESTA),
   ctxNegocio: ctx,
   lineas: [
     { producto: arroz, cantidad: 2 },
@@ -78,7 +80,7 @@ describe('_ticketDesdeRespuesta', () => {
   it('takes its fallbacks for a bare reply, no context, the generic customer and no user', () => {
     const t = _ticketDesdeRespuesta({
       ...base,
-      respuesta: { serie: null },
+      respuesta: venta({ serie: null }),
       ctxNegocio: null,
       cliente: null,
       condicion: 'CONTADO',
@@ -105,7 +107,7 @@ describe('_ticketDesdeRespuesta', () => {
   });
 
   it('keeps a lower-case condition as the reply gives it', () => {
-    const t = _ticketDesdeRespuesta({ ...base, respuesta: { ...base.respuesta, condicion: 'credito' } });
+    const t = _ticketDesdeRespuesta({ ...base, respuesta: venta({ ...RESPUESTA, condicion: 'credito' }) });
     expect(t.condicion).toBe('credito');
     expect(t.fechaVencimiento).toBe('2024-03-01');
   });
@@ -160,30 +162,13 @@ describe('fechaVencimientoTicket', () => {
       null,
     ],
   ] as const)('%s', (_caso, respuesta, condicion, dias, esperado) => {
-    expect(fechaVencimientoTicket(respuesta, condicion, dias)).toBe(esperado);
+    expect(fechaVencimientoTicket(venta(respuesta), condicion, dias)).toBe(esperado);
   });
 });
 
 describe('values of the result dialog', () => {
-  it.each([
-    [{ id: 15 }, 15],
-    [{ id: '15' }, 15],
-    [{ id: 'x' }, 0],
-    [{ id: 1.5 }, 0],
-    [{}, 0],
-  ])('sale id of %j is %j', (respuesta, id) => {
-    expect(ventaIdDeRespuesta(respuesta)).toBe(id);
-  });
-  it.each([
-    [{ total: '12.50' }, 12.5],
-    [{ total: 7 }, 7],
-    [{ total: 'abc' }, 0],
-    [{}, 0],
-  ])('total of %j is %j', (respuesta, total) => {
-    expect(totalDeRespuesta(respuesta)).toBe(total);
-  });
   it('the condition falls back to the sale', () => {
-    expect(condicionDeRespuesta({}, 'CONTADO')).toBe('CONTADO');
-    expect(condicionDeRespuesta({ condicion: 'credito' }, 'CONTADO')).toBe('credito');
+    expect(condicionDeRespuesta(venta({}), 'CONTADO')).toBe('CONTADO');
+    expect(condicionDeRespuesta(venta({ condicion: 'credito' }), 'CONTADO')).toBe('credito');
   });
 });

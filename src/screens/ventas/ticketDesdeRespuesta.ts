@@ -4,19 +4,10 @@
  */
 import { diaDe, isoLocalSinZona, parseFechaServidor, sumarDias, textoDiaApi } from '../../core/dates';
 import type { ClienteMovil } from '../../models/clienteMovil';
-import type { JsonObject } from '../../models/jsonRead';
-import { parseDecimalText } from '../../core/numberFormats';
+import type { NegocioContexto } from '../../models/negocioContexto';
+import type { VentaRegistrada } from '../../models/ventaRegistrada';
 import type { TicketLineaVenta, TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import type { CartLine } from './posCarrito';
-
-/** The text form of a reply value; null when it is absent or null. */
-function texto(obj: JsonObject | null, key: string): string | null {
-  const v = obj?.[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
 
 function recortadoONulo(v: string | null): string | null {
   const t = v?.trim() ?? '';
@@ -29,41 +20,27 @@ function recortadoONulo(v: string | null): string | null {
  * date that reads.
  */
 export function fechaVencimientoTicket(
-  respuesta: JsonObject,
+  respuesta: VentaRegistrada,
   condicionVenta: string,
   diasCredito: number | null,
 ): string | null {
-  const c = (texto(respuesta, 'condicion') ?? condicionVenta).toUpperCase();
+  const c = (respuesta.condicion ?? condicionVenta).toUpperCase();
   if (c !== 'CREDITO' || diasCredito === null || diasCredito < 1) return null;
-  const emision = parseFechaServidor(texto(respuesta, 'fecha_emision') ?? '');
+  const emision = parseFechaServidor(respuesta.fechaEmision ?? '');
   if (emision === null) return null;
   // Calendar days, so a daylight-saving change on the way cannot move the due date back a day.
   const dia = sumarDias(diaDe(emision), diasCredito);
   return Number.isFinite(dia.anio) ? textoDiaApi(dia) : null;
 }
 
-/** The sale id of the reply as an integer; 0 when it is missing or not an integer. */
-export function ventaIdDeRespuesta(respuesta: JsonObject): number {
-  const t = texto(respuesta, 'id');
-  if (t === null || !/^[+-]?\d+$/.test(t.trim())) return 0;
-  const n = Number(t.trim());
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-/** The reply's total as a number for the dialog; 0 when missing or not a number. */
-export function totalDeRespuesta(respuesta: JsonObject): number {
-  const t = texto(respuesta, 'total');
-  return t === null ? 0 : (parseDecimalText(t) ?? 0);
-}
-
 /** The reply's `condicion`, or the sale's when missing (case kept). */
-export function condicionDeRespuesta(respuesta: JsonObject, condicionVenta: string): string {
-  return texto(respuesta, 'condicion') ?? condicionVenta;
+export function condicionDeRespuesta(respuesta: VentaRegistrada, condicionVenta: string): string {
+  return respuesta.condicion ?? condicionVenta;
 }
 
 export interface TicketDesdeRespuestaArgs {
-  readonly respuesta: JsonObject;
-  readonly ctxNegocio: JsonObject | null;
+  readonly respuesta: VentaRegistrada;
+  readonly ctxNegocio: NegocioContexto | null;
   /** The sale as it was sent. */
   readonly lineas: readonly CartLine[];
   readonly cliente: ClienteMovil | null;
@@ -84,17 +61,17 @@ export function _ticketDesdeRespuesta(a: TicketDesdeRespuestaArgs): TicketVentaD
     codigo: l.producto.codigo,
   }));
   return Object.freeze({
-    nombreNegocio: texto(a.ctxNegocio, 'nombre') ?? 'Surtiva',
-    serie: texto(r, 'serie') ?? '',
-    numero: texto(r, 'numero') ?? '',
-    tipoDocumento: texto(r, 'tipo_documento') ?? 'Comprobante',
-    fechaEmision: texto(r, 'fecha_emision') ?? '',
+    nombreNegocio: a.ctxNegocio?.nombre ?? 'Surtiva',
+    serie: r.serie ?? '',
+    numero: r.numero ?? '',
+    tipoDocumento: r.tipoDocumento ?? 'Comprobante',
+    fechaEmision: r.fechaEmision ?? '',
     condicion: condicionDeRespuesta(r, a.condicion),
-    total: texto(r, 'total') ?? '0',
+    total: r.total ?? '0',
     lineas: Object.freeze(lineas),
-    ruc: recortadoONulo(texto(a.ctxNegocio, 'ruc')),
-    direccion: recortadoONulo(texto(a.ctxNegocio, 'direccion')),
-    telefono: recortadoONulo(texto(a.ctxNegocio, 'celular_whatsapp')),
+    ruc: recortadoONulo(a.ctxNegocio?.ruc ?? null),
+    direccion: recortadoONulo(a.ctxNegocio?.direccion ?? null),
+    telefono: recortadoONulo(a.ctxNegocio?.celularWhatsapp ?? null),
     clienteNombre: a.cliente?.nombre ?? null,
     clienteDocumento: a.cliente?.numeroDocumento ?? null,
     clienteDireccion: a.cliente?.direccion ?? null,

@@ -9,7 +9,6 @@ import { useAuth } from '../../app/AuthProvider';
 import { useRoute } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
-import { textoJsonOpcional, type JsonObject } from '../../models/jsonRead';
 import type { VentaFacturaDetalle } from '../../models/ventaFacturaDetalle';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { serviciosTicketPorDefecto, useAccionesTicket } from '../shared/useAccionesTicket';
@@ -19,15 +18,6 @@ import { useScreenLoad } from '../shared/useScreenLoad';
 import { ticketDesdeCarga, type NegocioTicket } from './ticketDesdeCarga';
 
 export const ROJO_ANULAR = '#D32F2F';
-
-export function negocioTicketDe(ctx: JsonObject): NegocioTicket {
-  return {
-    nombre: textoJsonOpcional(ctx['nombre']),
-    ruc: textoJsonOpcional(ctx['ruc']),
-    direccion: textoJsonOpcional(ctx['direccion']),
-    celularWhatsapp: textoJsonOpcional(ctx['celular_whatsapp']),
-  };
-}
 
 interface Carga {
   readonly venta: VentaFacturaDetalle;
@@ -74,7 +64,7 @@ export function useVentaDetalle(ventaId: number) {
     const venta = await repo.fetchVentaDetalle({ token, ventaId });
     // Without the context the receipt says "Mi negocio" and carries no RUC, address or phone.
     const ctx = await repo.fetchContextoNegocio({ token }).catch(() => null);
-    return { venta, negocio: ctx === null ? null : negocioTicketDe(ctx) };
+    return { venta, negocio: ctx };
   });
 
   const anulacion = useTokenAction((token) => repo.anularVenta({ token, ventaId }));

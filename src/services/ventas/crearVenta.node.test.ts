@@ -1,3 +1,5 @@
+import type { JsonObject } from '../../models/jsonRead';
+import { VentaRegistrada } from '../../models/ventaRegistrada';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { FormatoRespuestaException } from '../../models/formatoException';
@@ -25,7 +27,7 @@ const venta: CrearVentaArgs = {
   condicion: 'CONTADO',
   claveIdempotencia: 'clave-1',
 };
-const registrada = { id: 91, serie: 'NV01', numero: 15, total: '7.00' };
+const registrada: JsonObject = { id: 91, serie: 'NV01', numero: 15, total: '7.00' };
 
 type Fin = { ok: unknown } | { err: unknown };
 
@@ -50,7 +52,7 @@ function falla(fin: Fin): unknown {
 const red = (msg = 'Failed to fetch'): Paso => ({ fallo: new HttpClientException(msg) });
 
 describe('crearVenta: attempts', () => {
-  it.each<[string, Paso[], { sends: number; at: number[]; ok?: unknown; error?: string }]>([
+  it.each<[string, Paso[], { sends: number; at: number[]; ok?: JsonObject; error?: string }]>([
     ['201 at once', [json(201, registrada)], { sends: 1, at: [0], ok: registrada }],
     ['network failure, then 201', [red(), json(201, registrada)], { sends: 2, at: [0, 400], ok: registrada }],
     ['429, then 201', [json(429, {}), json(201, registrada)], { sends: 2, at: [0, 400], ok: registrada }],
@@ -144,7 +146,7 @@ describe('crearVenta: attempts', () => {
     expect(http.vistos).toHaveLength(want.sends);
     expect(http.vistos.map((v) => v.at)).toEqual(want.at);
     if (want.ok !== undefined) {
-      expect(fin).toEqual({ ok: want.ok });
+      expect(fin).toEqual({ ok: VentaRegistrada.fromJson(want.ok) });
     } else {
       const err = falla(fin);
       expect(err).toBeInstanceOf(VentasApiException);
@@ -170,7 +172,7 @@ describe('crearVenta: attempts', () => {
   it('the client time-out of an attempt is a network failure and is retried', async () => {
     const http = new FakeHttp({ colgar: true }, json(201, registrada));
     const fin = await correr(http);
-    expect(fin).toEqual({ ok: registrada });
+    expect(fin).toEqual({ ok: VentaRegistrada.fromJson(registrada) });
     expect(http.vistos.map((v) => v.at)).toEqual([0, REQUEST_TIMEOUT_MS + 400]);
   });
 
@@ -204,7 +206,7 @@ describe('crearVenta: attempts', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     tarde?.(await new ApiClient(new FakeHttp(json(201, { id: 1 }))).post('/x'));
     await vi.advanceTimersByTimeAsync(400);
-    await expect(p).resolves.toEqual(registrada);
+    await expect(p).resolves.toEqual(VentaRegistrada.fromJson(registrada));
   });
 
   it('a server address that does not parse is not retried and sends nothing', async () => {

@@ -21,7 +21,7 @@
 import { deviceLocks } from '../../platform/locks';
 import { preferenceStore } from '../../platform/preferences';
 import { nuevaClaveIdempotencia } from './claveIdempotencia';
-import type { CrearVentaArgs, VentaItem, VentasRepository } from './ventasRepository';
+import type { CrearVentaArgs, VentaItem } from './ventasRepository';
 
 export const COLA_KEY = 'ventas_offline_queue_v1';
 /** Unreadable texts found under the queue key, one JSON line each, oldest first; only ever appended to. */
@@ -33,7 +33,10 @@ const CERROJO_PASO = 'surtiva.ventas_offline_queue_v1.paso';
 type Registro = { [key: string]: unknown };
 
 /** What a pass needs of the sales repository. */
-export type RepositorioVentaCola = Pick<VentasRepository, 'crearVenta'>;
+/** The queue only needs the sale sent; what the server answers is not kept. */
+export interface RepositorioVentaCola {
+  crearVenta(args: CrearVentaArgs): Promise<unknown>;
+}
 
 export interface EncolarArgs {
   readonly clienteId?: number | null;

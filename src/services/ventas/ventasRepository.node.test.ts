@@ -248,17 +248,19 @@ describe('list rule', () => {
 });
 
 describe('context rule', () => {
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, unknown, Record<string, unknown> | null]>([
     [
       'a business',
       { negocio: { nombre: 'Bodega', solo_nota_venta: true } },
-      { nombre: 'Bodega', solo_nota_venta: true },
+      { nombre: 'Bodega', soloNotaVenta: true },
     ],
     ['negocio null', { negocio: null }, null],
     ['negocio absent', {}, null],
   ])('%s', async (_n, body, want) => {
     const { repo: r, http } = repo(json(200, body));
-    await expect(r.fetchContextoNegocio({ token })).resolves.toEqual(want);
+    const ctx = await r.fetchContextoNegocio({ token });
+    if (want === null) expect(ctx).toBeNull();
+    else expect(ctx).toMatchObject(want);
     expect(http.vistos[0]).toMatchObject({ method: 'GET', url: '/api/contexto' });
   });
 
@@ -626,9 +628,11 @@ describe('replies read', () => {
     expect(err).toBeInstanceOf(FormatoRespuestaException);
   });
 
-  it('the configuration is the whole object', async () => {
+  it('the configuration is read with its business and document types', async () => {
     const conf = { negocio: { nombre: 'B' }, tipos_documento: [{ id: 1, nombre: 'Boleta' }] };
-    await expect(repo(json(200, conf)).repo.fetchNegocioConfig({ token })).resolves.toEqual(conf);
+    const c = await repo(json(200, conf)).repo.fetchNegocioConfig({ token });
+    expect(c.negocio.nombre).toBe('B');
+    expect(c.tiposDocumento).toMatchObject([{ id: 1, nombre: 'Boleta' }]);
   });
 
   it('payment history without abonos has no payments', async () => {

@@ -14,7 +14,16 @@ import { conLimite, esperar } from '../http/intentos';
 import { serverDouble, serverJson, type ServerJsonValue } from '../../core/serverNumbers';
 import { ClienteMovil } from '../../models/clienteMovil';
 import { FormatoRespuestaException } from '../../models/formatoException';
-import { isJsonObject, LectorJson, textoJson, type JsonObject } from '../../models/jsonRead';
+import { DocumentoConsulta } from '../../models/documentoConsulta';
+import {
+  isJsonObject,
+  LectorJson,
+  textoJsonOVacio as textoOVacio,
+  type JsonObject,
+} from '../../models/jsonRead';
+import { NegocioConfig } from '../../models/negocioConfig';
+import { NegocioContexto } from '../../models/negocioContexto';
+import { VentaRegistrada } from '../../models/ventaRegistrada';
 import { KardexProductoResult } from '../../models/kardexProductoResult';
 import { ProductoMargenResult } from '../../models/productoMargenResult';
 import { ProductosMasVendidosResult } from '../../models/productosMasVendidosResult';
@@ -190,7 +199,7 @@ export class VentasRepository {
    * again after 400 ms and then 800 ms, every attempt with the same body and key. Only 201 with a JSON
    * object registers the sale; the last failure reaches the caller as it was raised.
    */
-  async crearVenta(args: CrearVentaArgs): Promise<JsonObject> {
+  async crearVenta(args: CrearVentaArgs): Promise<VentaRegistrada> {
     const body = this.cuerpoVenta(args);
     for (let intento = 1; ; intento++) {
       try {
@@ -200,7 +209,7 @@ export class VentasRepository {
         );
         const obj = objetoTolerante(reply.body);
         if (reply.status === 201) {
-          if (obj !== null) return obj;
+          if (obj !== null) return VentaRegistrada.fromJson(obj);
           throw new VentasApiException('Respuesta inválida del servidor');
         }
         if (reply.status < 500 && reply.status !== 429) {
@@ -263,8 +272,8 @@ export class VentasRepository {
     return ClienteMovil.fromJson(reglas.objeto(reply, 200, 'No se actualizó el cliente', 'cliente'));
   }
 
-  /** DNI or RUC lookup; only the digits of `documento` are sent. Gives a copy of the reply's `data`. */
-  async consultarDocumentoMigo(args: ConToken & { readonly documento: string }): Promise<JsonObject> {
+  /** DNI or RUC lookup; only the digits of `documento` are sent. Gives what the reply's `data` holds. */
+  async consultarDocumentoMigo(args: ConToken & { readonly documento: string }): Promise<DocumentoConsulta> {
     const digitos = args.documento.replace(/[^0-9]/g, '');
     const reply = await this.api.get(`/api/sunat/documento?doc=${formEncode(digitos)}`, args.token);
     const obj = reglas.objeto(reply, 200, 'Consulta de documento falló', 'documento');
@@ -272,19 +281,20 @@ export class VentasRepository {
     if (!isJsonObject(data)) {
       throw new FormatoRespuestaException('documento.data: se esperaba objeto');
     }
-    return { ...data };
+    return DocumentoConsulta.fromJson(data);
   }
 
   /** The business context (`negocio`), or null when the user has no business yet. */
-  async fetchContextoNegocio(args: ConToken): Promise<JsonObject | null> {
+  async fetchContextoNegocio(args: ConToken): Promise<NegocioContexto | null> {
     const reply = await this.api.get('/api/contexto', args.token);
-    return reglas.contexto(reply, 'contexto');
+    const negocio = reglas.contexto(reply, 'contexto');
+    return negocio === null ? null : NegocioContexto.fromJson(negocio);
   }
 
-  /** The whole configuration object; each caller reads the keys it needs. */
-  async fetchNegocioConfig(args: ConToken): Promise<JsonObject> {
+  /** The configuration: the business, its document types, IGV types, series and users. */
+  async fetchNegocioConfig(args: ConToken): Promise<NegocioConfig> {
     const reply = await this.api.get('/api/negocio/config', args.token);
-    return reglas.objeto(reply, 200, 'No se cargó la configuración', 'configuración');
+    return NegocioConfig.fromJson(reglas.objeto(reply, 200, 'No se cargó la configuración', 'configuración'));
   }
 
   /** Asks the server to send the sale's receipt to a WhatsApp number. */
@@ -493,10 +503,6 @@ function consultaReporte(args: RangoFechasArgs): string {
   if (noVacio(args.fechaDesde)) partes.push(`fecha_desde=${formEncode(args.fechaDesde)}`);
   if (noVacio(args.fechaHasta)) partes.push(`fecha_hasta=${formEncode(args.fechaHasta)}`);
   return partes.join('&');
-}
-
-function textoOVacio(value: unknown): string {
-  return value === null || value === undefined ? '' : textoJson(value);
 }
 
 /** Department or province names: each element of `items` in its text form, in the server's order. */
