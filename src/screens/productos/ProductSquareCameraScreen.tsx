@@ -188,7 +188,16 @@ function VistaCuadrada({
     >
       <Box
         data-testid="cuadro-camara"
-        sx={{ position: 'absolute', top, left, width: side, height: side, overflow: 'hidden' }}
+        sx={{
+          position: 'absolute',
+          top,
+          left,
+          width: side,
+          height: side,
+          overflow: 'hidden',
+          // Beneath the page the picture shows through only once it runs.
+          bgcolor: ready && behindPage ? 'transparent' : NEGRO,
+        }}
       >
         {ready ? (
           <Box
