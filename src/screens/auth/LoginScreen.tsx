@@ -4,8 +4,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
@@ -17,6 +15,8 @@ import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { FadeInPage } from '../shared/FadeInPage';
+import { FilledField } from '../shared/FilledField';
+import { DeferredTooltip } from '../../widgets/DeferredTooltip';
 import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
 import { loadMainShell, loadRegisterScreen } from './entryPages';
 import { validarEmail, validarPassword } from './loginValidators';
@@ -190,7 +190,7 @@ function LoginFormCard(p: LoginFormCardProps) {
 
         {p.error !== null ? <AuthErrorBox message={p.error} /> : null}
 
-        <TextField
+        <FilledField
           label="Correo electrónico"
           placeholder="tienda@ejemplo.pe"
           type="text"
@@ -200,28 +200,24 @@ function LoginFormCard(p: LoginFormCardProps) {
           error={p.fieldErrors.email !== null}
           helperText={p.fieldErrors.email ?? undefined}
           onKeyDown={onEmailKey}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <AlternateEmailIcon sx={{ fontSize: 20 }} />
-                </InputAdornment>
-              ),
-              sx: { fontSize: 15 },
-            },
-            htmlInput: {
-              inputMode: 'email',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              autoComplete: 'username',
-              spellCheck: false,
-              enterKeyHint: 'next',
-            },
-            inputLabel: { sx: { fontSize: 14 } },
+          startAdornment={
+            <InputAdornment position="start">
+              <AlternateEmailIcon sx={{ fontSize: 20 }} />
+            </InputAdornment>
+          }
+          inputSx={{ fontSize: 15 }}
+          htmlInput={{
+            inputMode: 'email',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            autoComplete: 'username',
+            spellCheck: false,
+            enterKeyHint: 'next',
           }}
+          labelSx={{ fontSize: 14 }}
         />
 
-        <TextField
+        <FilledField
           label="Contraseña"
           type={p.obscurePassword ? 'password' : 'text'}
           name="password"
@@ -230,38 +226,34 @@ function LoginFormCard(p: LoginFormCardProps) {
           error={p.fieldErrors.password !== null}
           helperText={p.fieldErrors.password ?? undefined}
           inputRef={p.passwordRef}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <KeyOutlinedIcon sx={{ fontSize: 20 }} />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title={p.obscurePassword ? 'Mostrar' : 'Ocultar'}>
-                    <IconButton
-                      edge="end"
-                      aria-label={p.obscurePassword ? 'Mostrar' : 'Ocultar'}
-                      onClick={p.onToggleObscure}
-                      onMouseDown={(e) => e.preventDefault()}
-                    >
-                      {p.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-              sx: { fontSize: 15 },
-            },
-            htmlInput: {
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              autoComplete: 'current-password',
-              spellCheck: false,
-              enterKeyHint: 'done',
-            },
-            inputLabel: { sx: { fontSize: 14 } },
+          startAdornment={
+            <InputAdornment position="start">
+              <KeyOutlinedIcon sx={{ fontSize: 20 }} />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <DeferredTooltip title={p.obscurePassword ? 'Mostrar' : 'Ocultar'}>
+                <IconButton
+                  edge="end"
+                  aria-label={p.obscurePassword ? 'Mostrar' : 'Ocultar'}
+                  onClick={p.onToggleObscure}
+                  onMouseDown={(e) => e.preventDefault()}
+                >
+                  {p.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </DeferredTooltip>
+            </InputAdornment>
+          }
+          inputSx={{ fontSize: 15 }}
+          htmlInput={{
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            autoComplete: 'current-password',
+            spellCheck: false,
+            enterKeyHint: 'done',
           }}
+          labelSx={{ fontSize: 14 }}
         />
 
         <Button

@@ -157,10 +157,11 @@ describe('SplashScreen after the first frame drawn by index.html', () => {
     await advance(50);
     await settle();
     expect(document.getElementById('splash-inicial')).toBeNull();
-    await advance(SPLASH_MIN_MS - 500 - 150);
+    // The wait ends at 1700 ms of this clock (less the real time the render took): not at 2200 ms.
+    await advance(1150);
     await settle();
     expect(onSplash()).toBe(true);
-    await advance(150);
+    await advance(600);
     await settle();
     expect(onSplash()).toBe(false);
   });

@@ -6,7 +6,8 @@ import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator, type PreparedPage } from '../../app/navigator';
-import mascotUrl from '../../assets/branding/splash_mascot.svg';
+// A file of its own, not inlined into the code the splash waits for (index.html inlines its own copy).
+import mascotUrl from '../../assets/branding/splash_mascot.svg?no-inline';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { loadLoginScreen, loadMainShell } from './entryPages';
 import { esperaDesdePrimerCuadro, paginaAsentada, relevarSplashInicial } from './splashInicial';
