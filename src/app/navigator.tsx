@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -303,9 +304,10 @@ function PageFrame({
   const leaves = mode === 'leaving';
   const onLeftRef = useRef(onLeft);
   onLeftRef.current = onLeft;
-  useEffect(() => {
+  // Armed with the commit that starts the fade, not after its first paint. A timer rather than
+  // animationend: with reduced motion there is no animation to end.
+  useLayoutEffect(() => {
     if (!leaves) return;
-    // A timer rather than animationend: with reduced motion there is no animation to end.
     const t = setTimeout(() => onLeftRef.current?.(), prefersReducedMotion() ? 0 : fadeOutMs);
     return () => clearTimeout(t);
   }, [leaves, fadeOutMs]);
