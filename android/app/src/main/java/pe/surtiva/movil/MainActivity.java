@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be registered before the bridge starts.
         registerPlugin(SurtivaTcpSocketPlugin.class);
         registerPlugin(SurtivaBluetoothPrinterPlugin.class);
+        registerPlugin(SurtivaFirebasePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
