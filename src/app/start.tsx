@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiBaseConfig } from '../core/apiBase';
 import { pushMessaging } from '../platform/push';
 import { configureSystemBars } from '../platform/systemBars';
-import { ApiClient, AuthedApiClient, FetchHttpClient, setProcessAuthedClient } from '../services/http';
+import { ApiClient, AuthedApiClient, defaultHttpClient, setProcessAuthedClient } from '../services/http';
 import { AuthRepository } from '../services/session/authRepository';
 import { AuthProvider } from './AuthProvider';
 import { SurtivaApp } from './SurtivaApp';
@@ -24,7 +24,8 @@ export async function main(): Promise<void> {
   } catch {
     // Cosmetic only.
   }
-  const http = new FetchHttpClient();
+  // Native HTTP in the Android app (the shop's server needs no CORS), fetch in the browser.
+  const http = defaultHttpClient();
   const sessionApi = new ApiClient(http);
   const auth = new AuthRepository(sessionApi);
   setProcessAuthedClient(new AuthedApiClient(http, auth));

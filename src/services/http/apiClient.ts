@@ -1,7 +1,8 @@
 import { apiUri } from '../../core/apiBase';
 import { decodeBody } from './charset';
 import { HttpClientException, HttpTimeoutException, InvalidUrlException, TIMEOUT_MESSAGE } from './errors';
-import { FetchHttpClient, type HttpClient, type HttpMethod, type RawReply } from './httpClient';
+import type { HttpClient, HttpMethod, RawReply } from './httpClient';
+import { defaultHttpClient } from './transport';
 
 export const REQUEST_TIMEOUT_MS = 45_000;
 
@@ -39,7 +40,7 @@ export interface PostOptions {
  * a 45 s bound over the whole exchange. Statuses are not interpreted.
  */
 export class ApiClient {
-  constructor(protected readonly client: HttpClient = new FetchHttpClient()) {}
+  constructor(protected readonly client: HttpClient = defaultHttpClient()) {}
 
   get(path: string, bearerToken?: string | null): Promise<ApiReply> {
     return this.send('GET', path, bearerToken, false, undefined);

@@ -26,7 +26,7 @@ export interface HttpClient {
   close(): void;
 }
 
-/** fetch-based transport; on Android Capacitor routes fetch through its native HTTP. */
+/** fetch-based transport of the browser build; the Android app sends natively (`NativeHttpClient`). */
 export class FetchHttpClient implements HttpClient {
   private closed = false;
   private readonly controllers = new Set<AbortController>();

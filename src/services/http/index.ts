@@ -11,6 +11,8 @@ export {
   TIMEOUT_MESSAGE,
 } from './errors';
 export { FetchHttpClient } from './httpClient';
+export { NativeHttpClient, NativeMultipartTransport } from './nativeHttpClient';
+export { defaultHttpClient, defaultMultipartTransport } from './transport';
 export type { HttpClient, HttpRequest, RawReply, HttpMethod } from './httpClient';
 export { decodeBody } from './charset';
 export {

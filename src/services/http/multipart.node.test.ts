@@ -13,6 +13,8 @@ import {
   type StreamedReply,
 } from './multipart';
 import { isNetworkError } from './networkError';
+import { NativeMultipartTransport } from './nativeHttpClient';
+import { NodeNativeHttp } from '../../test/nodeNativeHttp';
 
 interface Seen {
   headers: IncomingHttpHeaders;
@@ -50,10 +52,15 @@ const request = (fileName: string, bytes = new Uint8Array([0, 0xff, 13, 10, 0x22
   file: { field: 'file', fileName, contentType: 'application/octet-stream', bytes },
 });
 
-describe('multipart on the wire', () => {
+// Both transports write the same body: fetch with a FormData (the browser build) and the native HTTP of
+// the Android app, whose body is written by the app (here through a stand-in for its plugin).
+describe.each<[string, () => MultipartTransport]>([
+  ['fetch', () => new FetchMultipartTransport()],
+  ['native', () => new NativeMultipartTransport(new NodeNativeHttp())],
+])('multipart on the wire (%s)', (_name, transport) => {
   it('one file part with its name, type and bytes as they are; only our own Authorization header', async () => {
     const bytes = new Uint8Array(256).map((_, i) => i);
-    const reply = await sendMultipart(new FetchMultipartTransport(), request('foto.jpg', bytes));
+    const reply = await sendMultipart(transport(), request('foto.jpg', bytes));
     expect([reply.status, reply.body]).toEqual([200, '{"ok":"sí"}']);
     const s = seen[0]!;
     expect(s.headers['authorization']).toBe('Bearer tok');
@@ -78,7 +85,7 @@ describe('multipart on the wire', () => {
     ['😀.png', '%F0%9F%98%80.png'],
   ])('the name %j cannot break the part headers: %j', async (name, onWire) => {
     expect(nombreArchivoMultipart(name)).toBe(onWire);
-    await sendMultipart(new FetchMultipartTransport(), request(name));
+    await sendMultipart(transport(), request(name));
     const s = seen[0]!;
     const head = s.body.subarray(0, s.body.indexOf('\r\n\r\n')).toString('utf8');
     const lines = head.split('\r\n');
@@ -115,7 +122,7 @@ describe('multipart on the wire', () => {
     const port = (probe.address() as AddressInfo).port;
     await new Promise<void>((r) => probe.close(() => r()));
     const req = { ...request('a.jpg'), url: new URL(`http://127.0.0.1:${port}/x`) };
-    const e = await sendMultipart(new FetchMultipartTransport(), req).catch((err: unknown) => err);
+    const e = await sendMultipart(transport(), req).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(HttpClientException);
     expect(isNetworkError(e)).toBe(true);
   });

@@ -65,9 +65,8 @@ function percentUtf8(ch: string): string {
 }
 
 /**
- * `fetch` with a `FormData` body: the browser writes the boundary, the part headers and the length. On
- * Android the web view's `fetch` does the same; with Capacitor's native HTTP switched on, the bridge takes
- * the `FormData` apart (the file as a `File`, base64) and the native side writes the same multipart body.
+ * `fetch` with a `FormData` body (the browser build): the browser writes the boundary, the part headers
+ * and the length. The Android app uses `NativeMultipartTransport`, which writes the same body itself.
  */
 export class FetchMultipartTransport implements MultipartTransport {
   constructor(private readonly fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)) {}

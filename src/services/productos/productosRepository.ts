@@ -6,7 +6,8 @@ import { ProductosResult } from '../../models/productosResult';
 import type { ApiClient, ApiReply } from '../http';
 import type { ConToken } from '../http/conToken';
 import { formEncode } from '../http/formEncode';
-import { FetchMultipartTransport, sendMultipart, type MultipartTransport } from '../http/multipart';
+import { sendMultipart, type MultipartTransport } from '../http/multipart';
+import { defaultMultipartTransport } from '../http/transport';
 import { isNetworkError } from '../http/networkError';
 import { errorDe, objetoTolerante, reglasDeRespuesta } from '../http/replyRules';
 import { VentasApiException } from '../ventas/ventasApiException';
@@ -38,7 +39,7 @@ export class ProductosRepository {
   constructor(
     private readonly api: ApiClient,
     /** The photo upload's own transport: not the ApiClient, so no 45 s bound and no refresh on 401. */
-    private readonly subida: MultipartTransport = new FetchMultipartTransport(),
+    private readonly subida: MultipartTransport = defaultMultipartTransport(),
   ) {}
 
   /** The catalogue with inactive products; `q` is sent as given (the screen trims it). */

@@ -1,5 +1,5 @@
 import { isJsonObject, textoJsonLegible, type JsonObject } from '../../models/jsonRead';
-import { ApiClient, FetchHttpClient, type ApiReply, type HttpClient } from '../http';
+import { ApiClient, defaultHttpClient, type ApiReply, type HttpClient } from '../http';
 
 /** A registration step that failed: one text, ready to show. */
 export class RegistroApiException extends Error {
@@ -159,6 +159,6 @@ export class RegistroRepository {
 }
 
 /** A repository over an ApiClient and an HTTP client of its own, both closed by `dispose`. */
-export function nuevoRegistroRepository(http: HttpClient = new FetchHttpClient()): RegistroRepository {
+export function nuevoRegistroRepository(http: HttpClient = defaultHttpClient()): RegistroRepository {
   return new RegistroRepository(new ApiClient(http));
 }

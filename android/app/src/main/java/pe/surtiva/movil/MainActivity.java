@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(SurtivaTcpSocketPlugin.class);
         registerPlugin(SurtivaBluetoothPrinterPlugin.class);
         registerPlugin(SurtivaFirebasePlugin.class);
+        registerPlugin(SurtivaHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,128 @@
+import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
+import type { NativeHttp } from '../../platform/http';
+import { HttpClientException } from './errors';
+import type { HttpClient, HttpRequest, RawReply } from './httpClient';
+import { platformDetail } from './httpClient';
+import type { MultipartRequest, MultipartTransport, StreamedReply } from './multipart';
+import { MULTIPART_SEND_TIMEOUT_MS } from './multipart';
+import { cuerpoMultipart } from './multipartBody';
+
+/** The native side's bound of the connect and of each read; ApiClient bounds the whole exchange. */
+const NATIVE_TIMEOUT_MS = 45_000;
+
+let siguienteId = 0;
+
+/** The platform's failure as the app's client failure, its words kept for the debug output. */
+function noCompletada(e: unknown, method: string, url: URL): HttpClientException {
+  if (e instanceof HttpClientException) return e;
+  const detail = platformDetail(e);
+  console.debug(`${method} ${url.pathname} no se completó: ${detail}`);
+  return new HttpClientException(detail, url.href);
+}
+
+/**
+ * One exchange through the native HTTP: the body as bytes, the reply as bytes, aborted natively when the
+ * signal fires (the caller's time-out, or the client closing).
+ */
+function intercambio(
+  nativo: NativeHttp,
+  req: { method: string; url: URL; headers: Readonly<Record<string, string>>; body?: Uint8Array },
+  signal: AbortSignal,
+  timeoutMs: number,
+): Promise<RawReply> {
+  const id = `h${++siguienteId}`;
+  return new Promise<RawReply>((resolve, reject) => {
+    if (signal.aborted) {
+      reject(noCompletada(new DOMException('Solicitud cancelada', 'AbortError'), req.method, req.url));
+      return;
+    }
+    const alCancelar = (): void => {
+      void nativo.cancelar(id).catch(() => {});
+      reject(noCompletada(new DOMException('Solicitud cancelada', 'AbortError'), req.method, req.url));
+    };
+    signal.addEventListener('abort', alCancelar, { once: true });
+    nativo
+      .enviar({
+        id,
+        method: req.method,
+        url: req.url.href,
+        headers: req.headers,
+        ...(req.body === undefined ? {} : { body: bytesToBase64(req.body) }),
+        timeoutMs,
+      })
+      .then(
+        (r) => {
+          const headers: Record<string, string> = {};
+          for (const [k, v] of Object.entries(r.headers)) headers[k.toLowerCase()] = v;
+          resolve({ status: r.status, headers, bodyBytes: base64ToBytes(r.body) });
+        },
+        (e: unknown) => reject(noCompletada(e, req.method, req.url)),
+      )
+      .finally(() => signal.removeEventListener('abort', alCancelar));
+  });
+}
+
+/**
+ * The transport under ApiClient in the Android app: requests leave natively, so the shop's server needs
+ * no CORS. The body is the same UTF-8 text fetch would send, and the reply's bytes come back undecoded,
+ * so the charset rules stay those of `decodeBody`.
+ */
+export class NativeHttpClient implements HttpClient {
+  private closed = false;
+  private readonly controllers = new Set<AbortController>();
+
+  constructor(private readonly nativo: NativeHttp) {}
+
+  async send(request: HttpRequest, signal: AbortSignal): Promise<RawReply> {
+    if (this.closed) throw new HttpClientException('Cliente HTTP cerrado', request.url.href);
+    const own = new AbortController();
+    const abort = (): void => own.abort();
+    signal.addEventListener('abort', abort);
+    this.controllers.add(own);
+    try {
+      const body = request.body === undefined ? undefined : new TextEncoder().encode(request.body);
+      return await intercambio(
+        this.nativo,
+        {
+          method: request.method,
+          url: request.url,
+          headers: request.headers,
+          ...(body === undefined ? {} : { body }),
+        },
+        own.signal,
+        NATIVE_TIMEOUT_MS,
+      );
+    } finally {
+      signal.removeEventListener('abort', abort);
+      this.controllers.delete(own);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const c of this.controllers) c.abort();
+    this.controllers.clear();
+  }
+}
+
+/** The product-photo upload through the native HTTP: one file part, the same body a browser writes. */
+export class NativeMultipartTransport implements MultipartTransport {
+  constructor(private readonly nativo: NativeHttp) {}
+
+  async open(request: MultipartRequest, signal: AbortSignal): Promise<StreamedReply> {
+    const { file } = request;
+    const cuerpo = cuerpoMultipart([file]);
+    const raw = await intercambio(
+      this.nativo,
+      {
+        method: 'POST',
+        url: request.url,
+        headers: { ...request.headers, 'Content-Type': cuerpo.contentType },
+        body: cuerpo.bytes,
+      },
+      signal,
+      MULTIPART_SEND_TIMEOUT_MS,
+    );
+    return { status: raw.status, headers: raw.headers, readBody: async () => raw.bodyBytes };
+  }
+}
