@@ -1,0 +1,172 @@
+import { serverDouble, serverJson, type ServerJsonValue } from '../../../core/serverNumbers';
+import { ProductosResult } from '../../../models/productosResult';
+import { VentaRegistrada } from '../../../models/ventaRegistrada';
+import type { ApiClient } from '../../http/apiClient';
+import { isClientFailure } from '../../http/apiClient';
+import type { ConToken } from '../../http/conToken';
+import { HttpTimeoutException, InvalidUrlException } from '../../http/errors';
+import { formEncode } from '../../http/formEncode';
+import { conLimite, esperar } from '../../http/intentos';
+import { errorDe, objetoTolerante } from '../../http/replyRules';
+import { nuevaClaveIdempotencia } from '../claveIdempotencia';
+import { VentasApiException } from '../ventasApiException';
+import { entero, reglas } from './comun';
+
+/** One sale line as the server takes it; `cantidad` goes with its fraction (2 → 2.0). */
+export interface VentaItem {
+  readonly producto_id: number;
+  readonly cantidad: number;
+}
+
+export interface CrearVentaArgs extends ConToken {
+  readonly items: readonly VentaItem[];
+  /** "CONTADO" or "CREDITO". */
+  readonly condicion: string;
+  readonly clienteId?: number | null;
+  /** None: the server chooses the document type. */
+  readonly tipoDocumentoId?: number | null;
+  /** Sent only for "CREDITO". */
+  readonly diasCredito?: number | null;
+  /** Sent as `idempotencia_movil`, trimmed and cut to 40 characters; the same on every attempt. */
+  readonly claveIdempotencia?: string | null;
+}
+
+/** Attempts of `crearVenta` and the bound of each one (the client's own 45 s and a refresh fit in it). */
+export const CREAR_VENTA_INTENTOS = 3;
+export const CREAR_VENTA_LIMITE_MS = 60_000;
+const ESPERA_BASE_MS = 400;
+const MAX_CLAVE = 40;
+
+const FRASES_DE_RED = [
+  'connection reset',
+  'connection refused',
+  'broken pipe',
+  'timed out',
+  'failed host lookup',
+  'network is unreachable',
+] as const;
+
+/** Error codes of the platform's socket layer (Node and Capacitor's native HTTP report these). */
+const CODIGOS_DE_SOCKET = new Set([
+  'ECONNRESET',
+  'ECONNREFUSED',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+]);
+
+/**
+ * True when a failure means the network did not carry the request: a socket failure, a time-out, a
+ * request the HTTP layer could not complete, or a text naming one of the network phrases. A URL that
+ * does not parse is a configuration fault, not a network failure. Used by `crearVenta` to retry and by
+ * the checkout to offer the offline queue.
+ */
+export function _reintentarCrearVentaPorError(error: unknown): boolean {
+  if (error === null || error === undefined) return false;
+  if (error instanceof InvalidUrlException) return false;
+  if (error instanceof HttpTimeoutException || isClientFailure(error)) return true;
+  if (esFalloDeSocket(error)) return true;
+  const texto = textoDeFallo(error).toLowerCase();
+  return FRASES_DE_RED.some((f) => texto.includes(f));
+}
+
+function esFalloDeSocket(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if (typeof DOMException !== 'undefined' && error instanceof DOMException) {
+    return error.name === 'TimeoutError' || error.name === 'NetworkError';
+  }
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && CODIGOS_DE_SOCKET.has(code);
+}
+
+function textoDeFallo(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
+
+/** The sale's key: the caller's, trimmed and cut to 40; one of our own when none is usable. */
+function claveDeVenta(clave: string | null | undefined): string {
+  const t = clave?.trim() ?? '';
+  // Without a key a retried sale whose first reply was lost would be registered twice.
+  return t === '' ? nuevaClaveIdempotencia() : t.slice(0, MAX_CLAVE);
+}
+
+/** The counter sale: the catalogue search, registering the sale (with its retries) and sending its receipt. */
+export class VentaArea {
+  constructor(private readonly api: ApiClient) {}
+
+  /**
+   * Registers a sale. Up to three attempts, each bounded by 60 s; a network failure, 429 or 5xx is tried
+   * again after 400 ms and then 800 ms, every attempt with the same body and key. Only 201 with a JSON
+   * object registers the sale; the last failure reaches the caller as it was raised.
+   */
+  async crearVenta(args: CrearVentaArgs): Promise<VentaRegistrada> {
+    const body = this.cuerpoVenta(args);
+    for (let intento = 1; ; intento++) {
+      try {
+        const reply = await conLimite(
+          this.api.post('/api/ventas', { bearerToken: args.token, body }),
+          CREAR_VENTA_LIMITE_MS,
+        );
+        const obj = objetoTolerante(reply.body);
+        if (reply.status === 201) {
+          if (obj !== null) return VentaRegistrada.fromJson(obj);
+          throw new VentasApiException('Respuesta inválida del servidor');
+        }
+        if (reply.status < 500 && reply.status !== 429) {
+          // The raw body stands in only for a reply without `error`: one that has an unreadable `error`
+          // (nested too deep to write out) gets the fixed text.
+          const sinError = obj === null || obj['error'] === null || obj['error'] === undefined;
+          const crudo = sinError && reply.body.trim() !== '' ? reply.body : null;
+          throw new VentasApiException(errorDe(obj) ?? crudo ?? 'No se registró la venta');
+        }
+        const mensaje = errorDe(obj) ?? `Error del servidor (${reply.status})`;
+        if (intento >= CREAR_VENTA_INTENTOS) throw new VentasApiException(mensaje);
+      } catch (e) {
+        if (intento >= CREAR_VENTA_INTENTOS || !_reintentarCrearVentaPorError(e)) throw e;
+      }
+      await esperar(ESPERA_BASE_MS * intento);
+    }
+  }
+
+  private cuerpoVenta(args: CrearVentaArgs): string {
+    const body: { [key: string]: ServerJsonValue | undefined } = {
+      items: args.items.map((i) => ({
+        producto_id: i.producto_id,
+        cantidad: serverDouble(i.cantidad),
+      })),
+      condicion: args.condicion,
+    };
+    if (args.clienteId != null) body['cliente_id'] = args.clienteId;
+    if (args.tipoDocumentoId != null) body['tipo_documento_id'] = args.tipoDocumentoId;
+    if (args.condicion === 'CREDITO' && args.diasCredito != null) body['dias_credito'] = args.diasCredito;
+    body['idempotencia_movil'] = claveDeVenta(args.claveIdempotencia);
+    return serverJson(body);
+  }
+
+  /** Product search; `q` is sent as given (an empty text as an empty `q`). */
+  async fetchProductos(args: ConToken & { readonly q: string }): Promise<ProductosResult> {
+    const reply = await this.api.get(`/api/productos?q=${formEncode(args.q)}`, args.token);
+    return ProductosResult.fromJson(reglas.lista(reply, ' al cargar productos', 'productos'));
+  }
+
+  /** Asks the server to send the sale's receipt to a WhatsApp number. */
+  async enviarVentaWhatsapp(
+    args: ConToken & { readonly ventaId: number; readonly telefono: string },
+  ): Promise<void> {
+    const reply = await this.api.post(`/api/ventas/${entero(args.ventaId, 'la venta')}/whatsapp`, {
+      bearerToken: args.token,
+      body: { telefono: args.telefono.trim() },
+    });
+    reglas.tolerante(reply, 200, 'No se envió el mensaje');
+  }
+}
