@@ -47,8 +47,13 @@ export class TestAuthRepository extends AuthRepository {
     this.notifyListeners();
   }
 
-  override async logout(): Promise<void> {
+  /** A failure text here makes logout fail as when the device's storage cannot be cleared. */
+  logoutFailure: string | null = null;
+
+  override async logout(): Promise<string | null> {
     this.loggedOut++;
+    if (this.logoutFailure !== null) return this.logoutFailure;
     this.setSession(null, null);
+    return null;
   }
 }

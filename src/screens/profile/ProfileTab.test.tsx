@@ -290,6 +290,18 @@ describe('logout', () => {
     expect(screen.queryByRole('button', { name: 'Cerrar sesión' })).not.toBeInTheDocument();
   });
 
+  it('a logout the phone could not complete stays on the profile with its message', async () => {
+    const auth = new PushAuth();
+    auth.logoutFailure =
+      'No se pudo cerrar la sesión en este teléfono: no se pudieron borrar sus datos. Intentá de nuevo.';
+    const user = await profileOverAnotherPage(auth);
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(await screen.findByText(auth.logoutFailure)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeInTheDocument();
+    expect(screen.queryByText('Acceso seguro')).not.toBeInTheDocument();
+    expect(nav?.depth).toBe(2);
+  });
+
   it('two taps still end on a single login screen', async () => {
     const auth = new PushAuth();
     const user = await profileOverAnotherPage(auth);

@@ -10,6 +10,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAuth } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
+import { useSnackbar } from '../../app/snackbar';
 import type { AppVersionInfo } from '../../platform/appInfo';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
@@ -37,6 +38,7 @@ export const quickAccessModules: readonly MenuModule[] = kMenuModules.filter((m)
 export function ProfileTab() {
   const auth = useAuth();
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const bottomInset = useShellBottomInset();
   const mounted = useRef(false);
   const [collapse, setCollapse] = useState(0);
@@ -68,12 +70,16 @@ export function ProfileTab() {
 
   // Stays enabled while running: every run ends on a single login page.
   const logout = async (): Promise<void> => {
+    let fallo: string | null = null;
     try {
-      await auth.logout();
+      fallo = await auth.logout();
     } catch (e) {
       console.debug(`Cierre de sesión: ${e instanceof Error ? e.name : typeof e}`);
     }
-    if (mounted.current) navigator.replaceAll(<LoginScreen />, { transition: 'slide' });
+    if (!mounted.current) return;
+    // The phone could not forget the session: saying it is closed would be a lie the next start undoes.
+    if (fallo !== null) snackbar.show(fallo);
+    else navigator.replaceAll(<LoginScreen />, { transition: 'slide' });
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>): void => {

@@ -624,7 +624,7 @@ describe('logout', () => {
     expect(auth.user?.email).toBe(USER.email);
     expect(notified()).toBe(0);
     push.reject(new HttpTimeoutException('tarde', 45_000));
-    await expect(out).resolves.toBeUndefined();
+    await expect(out).resolves.toBeNull();
     expect(auth.accessToken).toBeNull();
     expect(storedValues()).toEqual(NOTHING_STORED);
     expect(notified()).toBe(1);
@@ -637,13 +637,49 @@ describe('logout', () => {
     expect(notified()).toBe(1);
   });
 
-  it('a store that cannot be cleared still ends the session in memory', async () => {
+  it('a store that cannot be cleared ends the session for good: no refresh and no next start bring it back', async () => {
     const { auth } = await loggedIn();
-    http.on(PUSH_TOKEN, jsonReply(200, {}));
+    http.on(PUSH_TOKEN, jsonReply(200, {})).on(REFRESH_ROUTE, jsonReply(200, { access_token: NEW_ACCESS }));
     secure.failWrites = true;
-    await expect(auth.logout()).resolves.toBeUndefined();
+    await expect(auth.logout()).resolves.toBeNull();
     expect([auth.accessToken, auth.refreshToken, auth.user]).toEqual([null, null, null]);
     expect(prefs.values.has('user_json')).toBe(false);
+    // The tokens are still stored, marked as belonging to no session.
+    expect(secure.values.get('refresh_token')).toBe(REFRESH);
+    expect(await auth.tryRefreshAccessToken()).toBe(false);
+
+    const next = newAuth().auth;
+    await next.bootstrap();
+    expect([next.accessToken, next.user]).toEqual([null, null]);
+    expect(http.sent(REFRESH_ROUTE)).toEqual([]);
+    expect(http.sent(ME)).toEqual([]);
+    expect(await next.tryRefreshAccessToken()).toBe(false);
+
+    // Once storage works again, a start removes them, and a new login is a session like any other.
+    secure.failWrites = false;
+    await newAuth().auth.bootstrap();
+    expect(secure.values.has('refresh_token')).toBe(false);
+    http.on(LOGIN, loginOk());
+    const again = newAuth().auth;
+    expect(await again.login(USER.email, PASSWORD)).toBeNull();
+    const afterLogin = newAuth().auth;
+    http.on(ME, jsonReply(200, USER));
+    await afterLogin.bootstrap();
+    expect(afterLogin.accessToken).toBe(ACCESS);
+  });
+
+  it('when neither the removal nor its mark can be written, logout says so and the session goes on', async () => {
+    const { auth, notified } = await loggedIn();
+    http.on(PUSH_TOKEN, jsonReply(200, {}));
+    secure.failWrites = true;
+    prefs.failWrites = true;
+    expect(await auth.logout()).toBe(
+      'No se pudo cerrar la sesión en este teléfono: no se pudieron borrar sus datos. Intentá de nuevo.',
+    );
+    expect(auth.accessToken).toBe(ACCESS);
+    expect(auth.user?.email).toBe(USER.email);
+    expect(auth.sessionOf(ACCESS)).toBe(auth.sessionGeneration);
+    expect(notified()).toBe(0);
   });
 });
 

@@ -10,6 +10,8 @@ const LOGIN_SIN_CONEXION = 'Sin conexión. Revisa la red y que el servidor esté
 const LOGIN_INESPERADO = 'Error inesperado al iniciar sesión';
 const RESPUESTA_INCOMPLETA = 'Respuesta del servidor incompleta';
 const SIN_SESION = 'Sin sesión';
+const LOGOUT_FALLIDO =
+  'No se pudo cerrar la sesión en este teléfono: no se pudieron borrar sus datos. Intentá de nuevo.';
 
 interface PushTexts {
   readonly rechazado: string;
@@ -154,7 +156,10 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
     // afterwards.
     this.nextGeneration();
     try {
-      await this.withStore((s) => s.saveSession(session.accessToken, session.user, session.refreshToken));
+      await this.withStore(async (s) => {
+        await s.saveSession(session.accessToken, session.user, session.refreshToken);
+        await s.clearEndedMark();
+      });
     } catch (e) {
       debugFailure('guardado de la sesión', e);
       await this.restoreStored(previous);
@@ -196,10 +201,18 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
     return result;
   }
 
-  async logout(): Promise<void> {
+  /**
+   * Nothing when the session is over, also on this device's storage; else a failure text, and the session
+   * goes on: its stored values could neither be removed nor marked as ended, so the next start would
+   * bring it back.
+   */
+  async logout(): Promise<string | null> {
+    const previous = { accessToken: this._accessToken, user: this._user, refreshToken: this._refreshToken };
+    const previousTokens = this.sessionTokens;
     // From here on the session is ending: a refresh in flight is dropped and none starts.
     this.nextGeneration();
     this.loggingOut = true;
+    let ended: boolean;
     try {
       const token = this._accessToken;
       if (token) {
@@ -209,11 +222,19 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
           // The device's push token stays registered; logging out goes on.
         }
       }
-      await this.clearLocal();
+      ended = await this.clearLocal();
     } finally {
       this.loggingOut = false;
     }
+    if (!ended && previous.accessToken !== null && previous.user !== null) {
+      this.holdAccessToken(previous.accessToken);
+      for (const t of previousTokens) this.sessionTokens.add(t);
+      this._user = previous.user;
+      this._refreshToken = previous.refreshToken;
+      return LOGOUT_FALLIDO;
+    }
     this.notifyListeners();
+    return null;
   }
 
   /** `null` asks the server to forget this device's token. Nothing on success, else a failure text. */
@@ -241,6 +262,18 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
   }
 
   private async runBootstrap(): Promise<void> {
+    if (await this.store.isEnded()) {
+      // A logout whose removal failed: what is stored belongs to no session. Try the removal again.
+      if ((await this.clearStored()) === 'borrada') {
+        try {
+          await this.withStore((s) => s.clearEndedMark());
+        } catch (e) {
+          debugFailure('borrado de la marca de sesión cerrada', e);
+        }
+      }
+      this.finishBootstrap();
+      return;
+    }
     this._refreshToken = (await this.readStored((s) => s.readRefreshToken())) || null;
     const stored = await this.readStored((s) => s.readToken());
     if (!stored) {
@@ -302,6 +335,8 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
   private async refreshOnce(gen: number): Promise<boolean> {
     let token = this._refreshToken;
     if (!token) {
+      // A stored refresh token of a session whose logout could not remove it renews nothing.
+      if (await this.store.isEnded()) return false;
       token = await this.readStored((s) => s.readRefreshToken());
       if (gen !== this.generation) return false;
     }
@@ -361,20 +396,33 @@ export class AuthRepository extends ChangeNotifier implements AccessTokenRefresh
     return this.withStore((s) => s.saveSession(accessToken, user, refreshToken));
   }
 
-  /** Forgets the session: memory first, so nothing reads a session being removed, then the stores. */
-  private async clearLocal(): Promise<void> {
+  /**
+   * Forgets the session: memory first, so nothing reads a session being removed, then the stores. True
+   * when the stored values are gone or at least marked as ended.
+   */
+  private async clearLocal(): Promise<boolean> {
     this.nextGeneration();
     this._accessToken = null;
     this._refreshToken = null;
     this._user = null;
-    await this.clearStored();
+    return (await this.clearStored()) !== 'sigue';
   }
 
-  private async clearStored(): Promise<void> {
+  /** Removes the stored values; when that fails, marks them as ended; `sigue` when neither worked. */
+  private async clearStored(): Promise<'borrada' | 'marcada' | 'sigue'> {
     try {
       await this.withStore((s) => s.clear());
+      return 'borrada';
     } catch (e) {
       debugFailure('borrado de la sesión', e);
+    }
+    try {
+      // Kept values that bootstrap and refresh will not use again.
+      await this.withStore((s) => s.markEnded());
+      return 'marcada';
+    } catch (e) {
+      debugFailure('marca de sesión cerrada', e);
+      return 'sigue';
     }
   }
 

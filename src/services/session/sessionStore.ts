@@ -5,6 +5,8 @@ import { UserProfile } from './userProfile';
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const USER_JSON_KEY = 'user_json';
+/** Set when a session ended but its stored values could not be removed: they belong to no session. */
+export const SESSION_ENDED_KEY = 'session_ended';
 
 /**
  * The session kept on the device between runs: both tokens in secure storage, the user (no secret)
@@ -54,5 +56,23 @@ export class SessionStore {
     ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
+  }
+
+  /** Marks the stored values as belonging to no session (their removal failed). */
+  async markEnded(): Promise<void> {
+    await preferenceStore().setString(SESSION_ENDED_KEY, '1');
+  }
+
+  /** Whether the stored values were marked as ended; a store that cannot be read says no mark. */
+  async isEnded(): Promise<boolean> {
+    try {
+      return (await preferenceStore().getString(SESSION_ENDED_KEY)) === '1';
+    } catch {
+      return false;
+    }
+  }
+
+  async clearEndedMark(): Promise<void> {
+    await preferenceStore().remove(SESSION_ENDED_KEY);
   }
 }
