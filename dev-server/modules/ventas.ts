@@ -589,6 +589,29 @@ const SEMILLA_VENTAS: VentaSemilla[] = [
   { dias: 0, hora: [8, 30], condicion: 'CONTADO', items: [[PRODUCTO_IDS.leche, 2]] },
 ];
 
+const CLIENTES_HISTORIAL = [
+  undefined,
+  CLIENTE_IDS.rosa,
+  CLIENTE_IDS.juanCarlos,
+  CLIENTE_IDS.comercialSantaRosa,
+  CLIENTE_IDS.luciaSinDocumento,
+] as const;
+
+/**
+ * Older cash sales, from 35 to about 160 days back, so the history pages over several months and
+ * customers. Bread and phone top-ups only: no stock, kardex, debt or recent report moves because of them.
+ */
+const HISTORIAL_ANTIGUO: VentaSemilla[] = Array.from({ length: 64 }, (_, i) => {
+  const clienteId = CLIENTES_HISTORIAL[i % CLIENTES_HISTORIAL.length];
+  return {
+    dias: 160 - i * 2,
+    hora: [9 + (i % 9), (i * 7) % 60],
+    condicion: 'CONTADO',
+    ...(clienteId === undefined ? {} : { clienteId }),
+    items: i % 3 === 0 ? [[PRODUCTO_IDS.recarga, 1]] : [[PRODUCTO_IDS.pan, 1 + (i % 5)]],
+  };
+});
+
 function sembrarVentas(state: DevState): void {
   const negocio = state.core.negocios.find((n) => n.id === DEMO_NEGOCIO_ID);
   const user = state.core.users.find((u) => u.id === DEMO_USER_ID);
@@ -596,7 +619,7 @@ function sembrarVentas(state: DevState): void {
   state.get(catalogoSlice);
   state.get(comprobantesSlice);
   const now = state.now();
-  for (const s of SEMILLA_VENTAS) {
+  for (const s of [...HISTORIAL_ANTIGUO, ...SEMILLA_VENTAS]) {
     const cuando = haceDias(now, s.dias, s.hora[0], s.hora[1]);
     const body: JsonObject = {
       items: s.items.map(([producto_id, cantidad]) => ({ producto_id, cantidad })),

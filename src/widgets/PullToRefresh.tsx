@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useCallback, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 
 /** How far (CSS px, after damping) the list must be pulled before letting go refreshes it. */
 export const PULL_THRESHOLD = 64;
@@ -102,14 +102,24 @@ export interface PullToRefreshProps {
   readonly children: ReactNode;
   readonly sx?: SxProps<Theme>;
   readonly 'data-testid'?: string;
+  /** For paging near the end of the list. */
+  readonly onScroll?: (e: UIEvent<HTMLDivElement>) => void;
 }
 
 /** A scrolling list that reloads when pulled down from its top. */
-export function PullToRefresh({ onRefresh, disabled = false, children, sx, ...rest }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  disabled = false,
+  children,
+  sx,
+  onScroll,
+  ...rest
+}: PullToRefreshProps) {
   const { pull, refreshing, handlers } = usePullToRefresh(onRefresh, disabled);
   return (
     <Box
       data-testid={rest['data-testid']}
+      onScroll={onScroll}
       {...handlers}
       sx={[
         { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' },

@@ -1,0 +1,31 @@
+import { textoFecha } from '../../core/dates';
+import type { VentaResumen } from '../../models/ventaResumen';
+
+/** The row's colour: annulled, then credit, then cash, else the dark green. */
+export function acentoVenta(v: Pick<VentaResumen, 'estado' | 'condicion'>): string {
+  if (v.estado === 'ANULADA') return '#D32F2F';
+  if (v.condicion === 'CREDITO') return '#E64A19';
+  if (v.condicion === 'CONTADO') return '#388E3C';
+  return '#1B5E20';
+}
+
+function condicionTexto(condicion: string | null): string | null {
+  const c = (condicion ?? '').trim();
+  if (c === '') return null;
+  if (c === 'CREDITO') return 'Crédito';
+  if (c === 'CONTADO') return 'Contado';
+  return c;
+}
+
+/** Date, document type, customer, condition and the annulled mark, joined with " · ". */
+export function subtituloVenta(v: VentaResumen): string {
+  const partes = [textoFecha(v.fechaEmision)];
+  for (const t of [v.tipoDocumento, v.clienteNombre]) {
+    const s = (t ?? '').trim();
+    if (s !== '') partes.push(s);
+  }
+  const c = condicionTexto(v.condicion);
+  if (c !== null) partes.push(c);
+  if (v.estado === 'ANULADA') partes.push('Anulada');
+  return partes.join(' · ');
+}
