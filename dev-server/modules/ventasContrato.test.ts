@@ -190,8 +190,10 @@ describe('counter sale', () => {
 describe('records, receivables, kardex, reports and settings', () => {
   it('history, detail and annulment', async () => {
     const p1 = await repo.fetchVentasHistorial({ token, offset: 0 });
-    expect(p1.items.length).toBeGreaterThan(0);
-    expect(p1.hasMore).toBe(false);
+    expect(p1.items).toHaveLength(20);
+    expect(p1.hasMore).toBe(true);
+    const p2 = await repo.fetchVentasHistorial({ token, offset: 20 });
+    expect(p2.items.some((v) => p1.items.some((w) => w.id === v.id))).toBe(false);
     const rosa = await repo.fetchVentasHistorial({
       token,
       offset: 0,

@@ -41,7 +41,9 @@ describe('MainShell', () => {
     expect(rec.paths.sort()).toEqual([
       'GET /api/compras?limit=20&offset=0',
       'GET /api/productos?q=',
-      'GET /api/ventas?limit=20&offset=0',
+      expect.stringMatching(
+        /^GET \/api\/ventas\?limit=20&offset=0&fecha_desde=\d{4}-\d\d-\d\d&fecha_hasta=\d{4}-\d\d-\d\d$/,
+      ),
     ]);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       'Inicio',
