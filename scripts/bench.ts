@@ -29,6 +29,10 @@ import {
   FOTO_PRODUCTO_MAX_BYTES,
   FOTO_PRODUCTO_MAX_LADO,
 } from '../src/services/productos/productSquarePhoto';
+import { ProductosMasVendidosResult } from '../src/models/productosMasVendidosResult';
+import { setShareSheetForTests } from '../src/platform/share';
+import { FakeShareSheet } from '../src/platform/share/fake';
+import { compartirProductosMasVendidosCsv } from '../src/services/reportes/reporteCsv';
 import { buildEscPosTicketBytes } from '../src/services/receipt/escPosTicket';
 import { renderTicketPdf } from '../src/services/receipt/ticketPdf';
 import type { TicketLineaVenta, TicketVentaDatos } from '../src/services/receipt/ticketVentaDatos';
@@ -58,6 +62,7 @@ const RUNS = {
   escpos: 500,
   pdf: 20,
   foto: 5,
+  csv: 30,
 } as const;
 
 // ---------------------------------------------------------------- figures
@@ -1019,6 +1024,45 @@ async function medirRecibo(): Promise<void> {
   );
 }
 
+// ---------------------------------------------------------------- report CSV
+
+async function medirCsv(): Promise<void> {
+  console.log('==> CSV de 5 000 filas del ranking');
+  const ranking = ProductosMasVendidosResult.fromJson({
+    fecha_desde: '2026-11-27',
+    fecha_hasta: '2026-12-26',
+    items: Array.from({ length: 5000 }, (_, i) => ({
+      rank: i + 1,
+      producto_id: 10_000 + i,
+      nombre: i % 7 === 0 ? `Producto "especial", ${i}` : `Producto ${i} 1 kg`,
+      codigo: i % 5 === 0 ? null : `COD-${i}`,
+      cantidad: `${(5000 - i) / 4}`,
+      importe: `${(5000 - i) * 3}.50`,
+    })),
+  });
+  const sheet = new FakeShareSheet();
+  setShareSheetForTests(sheet);
+  try {
+    for (let i = 0; i < 5; i++) await compartirProductosMasVendidosCsv(ranking);
+    const t: number[] = [];
+    for (let i = 0; i < RUNS.csv; i++) {
+      const t0 = performance.now();
+      await compartirProductosMasVendidosCsv(ranking);
+      t.push(performance.now() - t0);
+    }
+    const bytes = sheet.compartidos.at(-1)?.archivo.bytes.length ?? 0;
+    crudo.csv = { medianaMs: mediana(t), bytes };
+    fila(
+      'CSV del ranking, 5 000 filas: armado y entregado a la hoja de compartir (Node)',
+      `${ms(mediana(t))} (mediana de ${t.length}; ${kb(bytes)})`,
+      '≤ 20 ms',
+      mediana(t) <= 20,
+    );
+  } finally {
+    setShareSheetForTests(undefined);
+  }
+}
+
 // ---------------------------------------------------------------- product photo
 
 async function medirFotoProducto(): Promise<void> {
@@ -1100,6 +1144,7 @@ async function main(): Promise<void> {
     await pila.cerrar();
   }
   await medirRecibo();
+  await medirCsv();
   await medirFotoProducto();
 
   const md = tabla();
