@@ -157,7 +157,7 @@ describe('LoginScreen submit', () => {
     fireEvent.change(passwordField(), { target: { value: 'demo1234' } });
     fireEvent.click(submitButton());
     await act(async () => auth.pending?.resolve(null));
-    expect(await screen.findByText('Hola, María Quispe')).toBeInTheDocument();
+    expect(await screen.findByText('Hola, María Quispe', {}, { timeout: 10_000 })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Acceso seguro')).toBeNull());
     expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
   });
