@@ -20,6 +20,7 @@ import { DeferredTooltip } from '../../widgets/DeferredTooltip';
 import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
 import { loadMainShell, loadRegisterScreen } from './entryPages';
 import { validarEmail, validarPassword } from './loginValidators';
+import { failureText } from '../../core/failureText';
 
 interface FieldErrors {
   email: string | null;
@@ -65,7 +66,7 @@ export function LoginScreen() {
     try {
       result = await auth.login(email, password);
     } catch (e) {
-      result = e instanceof Error && e.message ? e.message : 'No se pudo iniciar sesión';
+      result = failureText(e, 'No se pudo iniciar sesión');
     }
     if (!mounted.current) return;
     if (result === null) {

@@ -52,6 +52,7 @@ import {
   type RegistroCampos,
   type RegistroErrores,
 } from './registroForm';
+import { failureText } from '../../core/failureText';
 
 const CAMPOS_VACIOS: RegistroCampos = {
   negocio: '',
@@ -70,7 +71,7 @@ export interface RegisterScreenProps {
 }
 
 function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : 'No se pudo completar la operación.';
+  return failureText(e, 'No se pudo completar la operación.');
 }
 
 /**

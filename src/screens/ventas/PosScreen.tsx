@@ -72,6 +72,7 @@ import {
 import { copiaParaCheckout, type PosCarritoLine } from './posCarritoLine';
 import { layoutPosDosColumnas } from './posGrid';
 import { resolverProductoEscaneadoEnLista } from './resolverProductoEscaneado';
+import { failureText } from '../../core/failureText';
 
 /** What the screen needs of the sales repository: the catalogue search and, for resends, the sale. */
 export type PosRepositorio = Pick<VentasRepository, 'fetchProductos'> & RepositorioVentaCola;
@@ -133,7 +134,7 @@ export function textoVentasReenviadas(n: number): string {
 }
 
 function mensajeDe(e: unknown): string {
-  return e instanceof Error && e.message.trim() !== '' ? e.message : 'No se pudo cargar el catálogo.';
+  return failureText(e, 'No se pudo cargar el catálogo.');
 }
 
 function useWindowSize(): { width: number; height: number } {
