@@ -539,23 +539,26 @@ describe('offline', () => {
     expect(repo.ventas[1]?.claveIdempotencia).not.toBe(repo.ventas[0]?.claveIdempotencia);
   });
 
-  it('a queue that cannot store shows the error and keeps the checkout with its cart', async () => {
+  /** No network, "Guardar en cola", and the queue fails: its text shows and the checkout keeps its cart. */
+  async function colaQueNoGuarda(texto: string): Promise<void> {
     repo.venta = sinRed;
-    prefs.failWrites = true;
     abrir();
     await listo();
     fireEvent.click(confirmar());
     fireEvent.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Guardar en cola' }),
     );
-    expect(
-      await screen.findByText(
-        'No se pudo guardar la venta en la cola del teléfono: No se pudo guardar la preferencia. La venta no quedó registrada; intentá de nuevo.',
-      ),
-    ).toBeInTheDocument();
+    expect(await screen.findByText(texto)).toBeInTheDocument();
     await waitFor(() => expect(confirmar()).toBeEnabled());
     expect(screen.getAllByTestId('linea-checkout')).toHaveLength(2);
     expect(resultados).toEqual([]);
+  }
+
+  it('a queue that cannot store shows the error and keeps the checkout with its cart', async () => {
+    prefs.failWrites = true;
+    await colaQueNoGuarda(
+      'No se pudo guardar la venta en la cola del teléfono: No se pudo guardar la preferencia. La venta no quedó registrada; intentá de nuevo.',
+    );
 
     // Once the phone can store again, the same sale is queued under the same key.
     prefs.failWrites = false;
@@ -581,22 +584,10 @@ describe('offline', () => {
     } as unknown as Storage;
     setPreferenceStoreForTests(new LocalStoragePreferenceStore(lleno));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    repo.venta = sinRed;
-    abrir();
-    await listo();
-    fireEvent.click(confirmar());
-    fireEvent.click(
-      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Guardar en cola' }),
+    await colaQueNoGuarda(
+      'No se pudo guardar la venta en la cola del teléfono: El teléfono no tiene espacio para guardar datos de la app; liberá espacio. La venta no quedó registrada; intentá de nuevo.',
     );
-    expect(
-      await screen.findByText(
-        'No se pudo guardar la venta en la cola del teléfono: El teléfono no tiene espacio para guardar datos de la app; liberá espacio. La venta no quedó registrada; intentá de nuevo.',
-      ),
-    ).toBeInTheDocument();
     expect(debug.mock.calls.flat().join(' ')).toContain('exceeded the quota');
-    await waitFor(() => expect(confirmar()).toBeEnabled());
-    expect(screen.getAllByTestId('linea-checkout')).toHaveLength(2);
-    expect(resultados).toEqual([]);
   });
 
   it('uses the queue it is given', async () => {
