@@ -10,14 +10,13 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
+import { useState } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { useSnackbar } from '../../app/snackbar';
 import type { ClienteMovil } from '../../models/clienteMovil';
-import type { VentasRepository } from '../../services/ventas/ventasRepository';
+import type { ClienteDatos, VentasRepository } from '../../services/ventas/ventasRepository';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { failureText } from '../../core/failureText';
+import { useTokenAction } from '../shared/useAsyncAction';
 import { enteroDeTexto } from './posCarritoReglas';
 
 /** What the new-customer dialog needs of the sales repository. */
@@ -44,28 +43,27 @@ export interface NuevoClienteDialogProps {
  * until the customer is created, so a missing name or a refused creation loses nothing.
  */
 export function NuevoClienteDialog({ soloNota, repo, onCreado, onCancelar }: NuevoClienteDialogProps) {
-  const auth = useAuthRepository();
   const snackbar = useSnackbar();
   const [documento, setDocumento] = useState('');
   const [nombre, setNombre] = useState('');
   const [direccion, setDireccion] = useState('');
   const [permiteCredito, setPermiteCredito] = useState(false);
   const [dias, setDias] = useState('30');
-  const [consultando, setConsultando] = useState(false);
-  const [guardando, setGuardando] = useState(false);
-  const guardandoRef = useRef(false);
-  const abierto = useRef(true);
 
-  useEffect(() => {
-    abierto.current = true;
-    return () => {
-      abierto.current = false;
-    };
-  }, []);
+  const consulta = useTokenAction((token, digitos: string) =>
+    repo.consultarDocumentoMigo({ token, documento: digitos }),
+  );
+  const creacion = useTokenAction(async (token, datos: ClienteDatos) => {
+    const cliente = await repo.crearCliente({ token, ...datos });
+    const sugerido = cliente.comprobanteSugerido ?? '';
+    if (sugerido !== '') snackbar.show(`Comprobante en ventas: ${sugerido}`);
+    return cliente;
+  });
+  const guardando = creacion.busy;
 
   const cancelar = (): void => {
     // A creation under way would be lost from view while the customer still gets created.
-    if (!guardandoRef.current) onCancelar();
+    if (!guardando) onCancelar();
   };
   useBackHandler(() => {
     cancelar();
@@ -78,33 +76,23 @@ export function NuevoClienteDialog({ soloNota, repo, onCreado, onCancelar }: Nue
       snackbar.show(MSG_DOC_INVALIDO);
       return;
     }
-    const token = auth.accessToken;
-    if (!token) return;
-    setConsultando(true);
-    try {
-      const data = await repo.consultarDocumentoMigo({ token, documento: digitos });
-      if (!abierto.current) return;
-      const n = data.nombre;
-      if (n !== '') setNombre(n);
-      setDocumento(digitos);
-      const d = data.direccion;
-      if (d !== '') setDireccion(d);
-    } catch (e) {
-      if (abierto.current) snackbar.show(failureText(e));
-    } finally {
-      if (abierto.current) setConsultando(false);
+    const r = await consulta.run(digitos);
+    if (r === null) return;
+    if (!r.ok) {
+      snackbar.show(r.text);
+      return;
     }
+    if (r.value.nombre !== '') setNombre(r.value.nombre);
+    setDocumento(digitos);
+    if (r.value.direccion !== '') setDireccion(r.value.direccion);
   };
 
   const guardar = async (): Promise<void> => {
-    if (guardandoRef.current) return;
     const n = nombre.trim();
     if (n === '') {
       snackbar.show(MSG_SIN_NOMBRE);
       return;
     }
-    const token = auth.accessToken;
-    if (!token) return;
     let diasCreditoDefecto: number | null = null;
     if (permiteCredito) {
       const d = enteroDeTexto(dias);
@@ -112,27 +100,16 @@ export function NuevoClienteDialog({ soloNota, repo, onCreado, onCancelar }: Nue
     }
     const digitos = soloDigitos(documento);
     const dir = direccion.trim();
-    guardandoRef.current = true;
-    setGuardando(true);
-    try {
-      const cliente = await repo.crearCliente({
-        token,
-        nombre: n,
-        numeroDocumento: digitos === '' ? null : digitos,
-        direccion: dir === '' ? null : dir,
-        permiteCredito,
-        diasCreditoDefecto,
-      });
-      const sugerido = cliente.comprobanteSugerido ?? '';
-      if (sugerido !== '') snackbar.show(`Comprobante en ventas: ${sugerido}`);
-      guardandoRef.current = false;
-      if (abierto.current) onCreado(cliente);
-    } catch (e) {
-      if (abierto.current) snackbar.show(failureText(e));
-    } finally {
-      guardandoRef.current = false;
-      if (abierto.current) setGuardando(false);
-    }
+    const r = await creacion.run({
+      nombre: n,
+      numeroDocumento: digitos === '' ? null : digitos,
+      direccion: dir === '' ? null : dir,
+      permiteCredito,
+      diasCreditoDefecto,
+    });
+    if (r === null) return;
+    if (r.ok) onCreado(r.value);
+    else snackbar.show(r.text);
   };
 
   return (
@@ -158,8 +135,10 @@ export function NuevoClienteDialog({ soloNota, repo, onCreado, onCancelar }: Nue
           <Button
             variant="outlined"
             onClick={() => void consultar()}
-            disabled={consultando}
-            startIcon={consultando ? <CircularProgress size={14} aria-label="Consultando" /> : <SearchIcon />}
+            disabled={consulta.busy}
+            startIcon={
+              consulta.busy ? <CircularProgress size={14} aria-label="Consultando" /> : <SearchIcon />
+            }
           >
             Consultar RENIEC / SUNAT (MIGO)
           </Button>
