@@ -17,7 +17,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../app/snackbar';
 import { failureText } from '../../core/failureText';
 import { bluetoothPrinter, type DispositivoBluetooth } from '../../platform/bluetoothPrinter';
@@ -35,6 +35,7 @@ import { compartirTicketPdf } from '../../services/receipt/ticketPdf';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PageScaffold } from '../shared/PageScaffold';
+import { useAsyncAction } from '../shared/useAsyncAction';
 
 export const MSG_PREFS_GUARDADAS = 'Preferencias de impresión guardadas';
 export const MSG_ELEGI_MODO = 'Elegí Bluetooth o Red / IP para probar la impresora.';
@@ -96,17 +97,6 @@ export function ImpresionScreen() {
   const [btNombre, setBtNombre] = useState<string | undefined>(undefined);
   const [dispositivos, setDispositivos] = useState<DispositivoBluetooth[]>([]);
   const [cargando, setCargando] = useState(true);
-  const [buscando, setBuscando] = useState(false);
-  const [imprimiendo, setImprimiendo] = useState(false);
-  const [generandoPdf, setGenerandoPdf] = useState(false);
-  const montado = useRef(true);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   // _cargarPrefs
   useEffect(() => {
@@ -143,60 +133,46 @@ export function ImpresionScreen() {
     });
   }, [anchoMm, btMac, host, modo, puerto]);
 
+  const guardado = useAsyncAction(() => prefsDesdeFormulario().save());
   const guardar = async (): Promise<void> => {
-    try {
-      await prefsDesdeFormulario().save();
-      if (montado.current) snackbar.show(MSG_PREFS_GUARDADAS);
-    } catch (e) {
-      if (montado.current) snackbar.show(`No se guardaron las preferencias: ${failureText(e)}`);
-    }
+    const r = await guardado.run();
+    if (r !== null) snackbar.show(r.ok ? MSG_PREFS_GUARDADAS : `No se guardaron las preferencias: ${r.text}`);
   };
 
+  const impresion = useAsyncAction(() =>
+    imprimirTicketTermico(_ticketDatosPrueba(), { prefs: prefsDesdeFormulario() }),
+  );
+  const imprimiendo = impresion.busy;
   const probarImpresion = async (): Promise<void> => {
     if (modo === ImpresionModo.ninguno) {
       snackbar.show(MSG_ELEGI_MODO);
       return;
     }
-    setImprimiendo(true);
-    try {
-      const msg = await imprimirTicketTermico(_ticketDatosPrueba(), { prefs: prefsDesdeFormulario() });
-      if (montado.current) snackbar.show(msg ?? MSG_PRUEBA_IMPRESA);
-    } catch (e) {
-      if (montado.current) snackbar.show(failureText(e));
-    } finally {
-      if (montado.current) setImprimiendo(false);
-    }
+    const r = await impresion.run();
+    if (r !== null) snackbar.show(r.ok ? (r.value ?? MSG_PRUEBA_IMPRESA) : r.text);
   };
 
+  const pdf = useAsyncAction(() => compartirTicketPdf(_ticketDatosPrueba(), anchoMm));
+  const generandoPdf = pdf.busy;
   const probarPdf = async (): Promise<void> => {
-    setGenerandoPdf(true);
-    try {
-      await compartirTicketPdf(_ticketDatosPrueba(), anchoMm);
-    } catch (e) {
-      if (montado.current) snackbar.show(failureText(e));
-    } finally {
-      if (montado.current) setGenerandoPdf(false);
-    }
+    const r = await pdf.run();
+    if (r !== null && !r.ok) snackbar.show(r.text);
   };
 
+  // A failed search only ends the search; a refused permission is shown.
+  const busqueda = useAsyncAction(
+    async (): Promise<{ aviso: string } | { lista: DispositivoBluetooth[] }> => {
+      const aviso = await solicitarPermisosBluetoothImpresionAndroid();
+      if (aviso !== undefined) return { aviso };
+      return { lista: await (await bluetoothPrinter()).pairedDevices() };
+    },
+  );
+  const buscando = busqueda.busy;
   const refrescarPareados = async (): Promise<void> => {
-    setBuscando(true);
-    try {
-      const msg = await solicitarPermisosBluetoothImpresionAndroid();
-      if (msg !== undefined) {
-        if (montado.current) {
-          setBuscando(false);
-          snackbar.show(msg);
-        }
-        return;
-      }
-      const lista = await (await bluetoothPrinter()).pairedDevices();
-      if (montado.current) setDispositivos(lista);
-    } catch {
-      // A failed search only ends the search.
-    } finally {
-      if (montado.current) setBuscando(false);
-    }
+    const r = await busqueda.run();
+    if (r === null || !r.ok) return;
+    if ('aviso' in r.value) snackbar.show(r.value.aviso);
+    else setDispositivos(r.value.lista);
   };
 
   const cambiarModo = (m: ImpresionModo | null): void => {
