@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useSnackbar } from '../../app/snackbar';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
-import { failureText } from '../../core/failureText';
+import { useAsyncAction } from './useAsyncAction';
 
 export const MSG_IMPRESO = 'Enviado a la impresora';
 
@@ -36,53 +36,28 @@ export const serviciosTicketPorDefecto: ServiciosTicket = {
  */
 export function useAccionesTicket(servicios: ServiciosTicket) {
   const snackbar = useSnackbar();
-  const [imprimiendo, setImprimiendo] = useState(false);
-  const [compartiendo, setCompartiendo] = useState(false);
-  const abierto = useRef(true);
-  const imprimiendoRef = useRef(false);
-  const compartiendoRef = useRef(false);
-
-  useEffect(() => {
-    abierto.current = true;
-    return () => {
-      abierto.current = false;
-    };
-  }, []);
+  const impresion = useAsyncAction((ticket: TicketVentaDatos) => servicios.imprimir(ticket));
+  const pdf = useAsyncAction((ticket: TicketVentaDatos) => servicios.compartirPdf(ticket));
+  const { run: imprimirTicket } = impresion;
+  const { run: compartirTicket } = pdf;
 
   const imprimir = useCallback(
     async (ticket: TicketVentaDatos | null): Promise<void> => {
-      if (ticket === null || imprimiendoRef.current) return;
-      imprimiendoRef.current = true;
-      setImprimiendo(true);
-      try {
-        const mensaje = await servicios.imprimir(ticket);
-        if (abierto.current) snackbar.show(mensaje ?? MSG_IMPRESO);
-      } catch (e) {
-        if (abierto.current) snackbar.show(failureText(e));
-      } finally {
-        imprimiendoRef.current = false;
-        if (abierto.current) setImprimiendo(false);
-      }
+      if (ticket === null) return;
+      const r = await imprimirTicket(ticket);
+      if (r !== null) snackbar.show(r.ok ? (r.value ?? MSG_IMPRESO) : r.text);
     },
-    [servicios, snackbar],
+    [imprimirTicket, snackbar],
   );
 
   const compartirPdf = useCallback(
     async (ticket: TicketVentaDatos | null): Promise<void> => {
-      if (ticket === null || compartiendoRef.current) return;
-      compartiendoRef.current = true;
-      setCompartiendo(true);
-      try {
-        await servicios.compartirPdf(ticket);
-      } catch (e) {
-        if (abierto.current) snackbar.show(failureText(e));
-      } finally {
-        compartiendoRef.current = false;
-        if (abierto.current) setCompartiendo(false);
-      }
+      if (ticket === null) return;
+      const r = await compartirTicket(ticket);
+      if (r !== null && !r.ok) snackbar.show(r.text);
     },
-    [servicios, snackbar],
+    [compartirTicket, snackbar],
   );
 
-  return { imprimiendo, compartiendo, imprimir, compartirPdf };
+  return { imprimiendo: impresion.busy, compartiendo: pdf.busy, imprimir, compartirPdf };
 }
