@@ -189,8 +189,9 @@ export function NavigatorHost({
   const onLeft = useCallback((l: Leaving) => {
     setLeaving((cur) => (cur === l ? null : cur));
   }, []);
-  // The promise of `show` settles once the page has left the document.
-  useEffect(() => {
+  // The promise of `show` settles once the page has left the document: with that commit, not in a
+  // later task after its paint.
+  useLayoutEffect(() => {
     if (leaving === null) return;
     return () => leaving.done();
   }, [leaving]);
