@@ -360,8 +360,9 @@ async function corridaLogin(pila: Pila, ritmo: number): Promise<CorridaLogin> {
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
   await page.goto(pila.appUrl);
-  // No polling while the app starts: the login cannot be usable before the wait and the fade.
-  await page.waitForTimeout(SPLASH_MIN_MS + 500);
+  // Nothing runs in the page until the login has long been usable: Playwright's first evaluation
+  // injects its own script, which on a slowed CPU would land in the middle of the fade.
+  await page.waitForTimeout(SPLASH_MIN_MS + FUNDIDO_MS + 1500);
   await page.waitForFunction(() => performance.getEntriesByName('surtiva:pantalla-lista').length > 0, null, {
     timeout: 60_000,
     polling: 200,
