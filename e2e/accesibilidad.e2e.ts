@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_LOGINS } from '../dev-server/seed';
 import { revisarContraste } from './axe';
-import { screenshot, setupStack, waitForApp } from './harness';
+import { ingresarDemo, screenshot, setupStack, waitForApp } from './harness';
 
 const stack = setupStack({ distDir: process.env.E2E_DIST_DIR });
 
@@ -31,13 +30,6 @@ afterAll(() => {
   if (Object.keys(otras).length > 0) console.log(JSON.stringify(otras, null, 2));
 });
 
-async function ingresar(page: Page): Promise<void> {
-  await page.getByLabel('Correo electrónico').fill(DEMO_LOGINS.demo.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_LOGINS.demo.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByRole('button', { name: /^POS:/ }).waitFor({ timeout: 20_000 });
-}
-
 describe('contraste en las pantallas principales', () => {
   it('splash and its failure text', async () => {
     const { page, close } = await stack().newPage({ goto: false });
@@ -63,7 +55,7 @@ describe('contraste en las pantallas principales', () => {
       await waitForApp(page);
       await page.getByLabel('Correo electrónico').waitFor({ timeout: 15_000 });
       await revisar(page, 'login');
-      await ingresar(page);
+      await ingresarDemo(page);
       await revisar(page, 'inicio');
 
       await page.getByRole('button', { name: /^POS:/ }).click();

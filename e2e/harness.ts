@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type DevServer, type DevServerOptions } from '../dev-server/app';
+import { DEMO_LOGINS } from '../dev-server/seed';
 import type { Fault, FaultSpec, RecordedRequest } from '../dev-server/testControls';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -395,4 +396,13 @@ export async function screenshot(
   const path = join(SCREENSHOT_DIR, `${safe}.png`);
   await page.screenshot({ path, fullPage: opts.fullPage ?? false, animations: 'disabled' });
   return path;
+}
+
+/** Logs in as the demo shop's owner from the login screen and waits for the home grid. */
+export async function ingresarDemo(page: Page): Promise<void> {
+  await waitForApp(page);
+  await page.getByLabel('Correo electrónico').fill(DEMO_LOGINS.demo.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_LOGINS.demo.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByRole('button', { name: /^POS:/ }).waitFor({ timeout: 20_000 });
 }

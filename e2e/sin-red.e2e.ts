@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_LOGINS } from '../dev-server/seed';
-import { screenshot, setupStack, waitForApp } from './harness';
+import { ingresarDemo, screenshot, setupStack } from './harness';
 
 const stack = setupStack({ distDir: process.env.E2E_DIST_DIR });
 
@@ -10,14 +9,6 @@ const ARROZ = 'Arroz Costeño 1 kg';
 /** What the browser and the platform say in their own words when a request fails. */
 const TEXTO_DE_PLATAFORMA =
   /failed to fetch|fetch failed|networkerror|load failed|typeerror|network request|err_|internet disconnected|aborted/i;
-
-async function ingresar(page: Page): Promise<void> {
-  await waitForApp(page);
-  await page.getByLabel('Correo electrónico').fill(DEMO_LOGINS.demo.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_LOGINS.demo.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByRole('button', { name: /^POS:/ }).waitFor();
-}
 
 async function sinTextoDePlataforma(page: Page, captura: string): Promise<void> {
   await screenshot(page, captura);
@@ -37,7 +28,7 @@ describe('sin red', () => {
   it('the POS, the checkout and the cash register say "Sin conexión" in Spanish, never the browser text', async () => {
     const { page, context, pageErrors, close } = await stack().newPage();
     try {
-      await ingresar(page);
+      await ingresarDemo(page);
 
       // POS: the catalogue reload with the network down.
       await page.getByRole('button', { name: /^POS:/ }).click();

@@ -26,12 +26,13 @@ export interface HttpClient {
   close(): void;
 }
 
-/** fetch-based transport of the browser build; the Android app sends natively (`NativeHttpClient`). */
-export class FetchHttpClient implements HttpClient {
+/**
+ * What every transport shares: a request aborts when the caller's signal fires or the client closes,
+ * and a closed client sends nothing more.
+ */
+export abstract class ClosableHttpClient implements HttpClient {
   private closed = false;
   private readonly controllers = new Set<AbortController>();
-
-  constructor(private readonly fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)) {}
 
   async send(request: HttpRequest, signal: AbortSignal): Promise<RawReply> {
     if (this.closed) throw new HttpClientException('Cliente HTTP cerrado', request.url.href);
@@ -40,11 +41,36 @@ export class FetchHttpClient implements HttpClient {
     signal.addEventListener('abort', abort);
     this.controllers.add(own);
     try {
+      return await this.exchange(request, own.signal);
+    } finally {
+      signal.removeEventListener('abort', abort);
+      this.controllers.delete(own);
+    }
+  }
+
+  /** One exchange, the whole body read; fails with `clientFailure` when it did not complete. */
+  protected abstract exchange(request: HttpRequest, signal: AbortSignal): Promise<RawReply>;
+
+  close(): void {
+    this.closed = true;
+    for (const c of this.controllers) c.abort();
+    this.controllers.clear();
+  }
+}
+
+/** fetch-based transport of the browser build; the Android app sends natively (`NativeHttpClient`). */
+export class FetchHttpClient extends ClosableHttpClient {
+  constructor(private readonly fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)) {
+    super();
+  }
+
+  protected async exchange(request: HttpRequest, signal: AbortSignal): Promise<RawReply> {
+    try {
       const res = await this.fetchImpl(request.url.href, {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        signal: own.signal,
+        signal,
         credentials: 'omit',
         cache: 'no-store',
       });
@@ -55,25 +81,21 @@ export class FetchHttpClient implements HttpClient {
       });
       return { status: res.status, headers, bodyBytes: buf };
     } catch (e) {
-      if (e instanceof HttpClientException) throw e;
-      const detail = platformDetail(e);
-      console.debug(`${request.method} ${request.url.pathname} no se completó: ${detail}`);
-      throw new HttpClientException(detail, request.url.href);
-    } finally {
-      signal.removeEventListener('abort', abort);
-      this.controllers.delete(own);
+      throw clientFailure(e, request.method, request.url);
     }
-  }
-
-  close(): void {
-    this.closed = true;
-    for (const c of this.controllers) c.abort();
-    this.controllers.clear();
   }
 }
 
+/** A request that did not complete, as the app's client failure; the platform's words go to debug. */
+export function clientFailure(e: unknown, method: string, url: URL): HttpClientException {
+  if (e instanceof HttpClientException) return e;
+  const detail = platformDetail(e);
+  console.debug(`${method} ${url.pathname} no se completó: ${detail}`);
+  return new HttpClientException(detail, url.href);
+}
+
 /** The platform's words for a failed request, with the cause Node's fetch hides behind "fetch failed". */
-export function platformDetail(e: unknown): string {
+function platformDetail(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
   const cause: unknown = e.cause;
   const code =

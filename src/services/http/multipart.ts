@@ -1,6 +1,6 @@
 import { ApiReply } from './apiClient';
-import { HttpClientException, HttpTimeoutException } from './errors';
-import { platformDetail } from './httpClient';
+import { HttpTimeoutException } from './errors';
+import { clientFailure } from './httpClient';
 
 /** Bound on sending a multipart request, up to the reply's status and headers; the body read has none. */
 export const MULTIPART_SEND_TIMEOUT_MS = 90_000;
@@ -88,7 +88,7 @@ export class FetchMultipartTransport implements MultipartTransport {
         cache: 'no-store',
       });
     } catch (e) {
-      throw clientFailure(e, request.url);
+      throw clientFailure(e, 'POST', request.url);
     }
     const headers: Record<string, string> = {};
     res.headers.forEach((v, k) => {
@@ -101,18 +101,11 @@ export class FetchMultipartTransport implements MultipartTransport {
         try {
           return new Uint8Array(await res.arrayBuffer());
         } catch (e) {
-          throw clientFailure(e, request.url);
+          throw clientFailure(e, 'POST', request.url);
         }
       },
     };
   }
-}
-
-function clientFailure(e: unknown, url: URL): HttpClientException {
-  if (e instanceof HttpClientException) return e;
-  const detail = platformDetail(e);
-  console.debug(`POST ${url.pathname} no se completó: ${detail}`);
-  return new HttpClientException(detail, url.href);
 }
 
 /**

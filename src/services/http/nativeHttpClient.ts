@@ -1,8 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
 import type { NativeHttp } from '../../platform/http';
-import { HttpClientException } from './errors';
-import type { HttpClient, HttpRequest, RawReply } from './httpClient';
-import { platformDetail } from './httpClient';
+import { ClosableHttpClient, clientFailure, type HttpRequest, type RawReply } from './httpClient';
 import type { MultipartRequest, MultipartTransport, StreamedReply } from './multipart';
 import { MULTIPART_SEND_TIMEOUT_MS } from './multipart';
 import { cuerpoMultipart } from './multipartBody';
@@ -11,14 +9,6 @@ import { cuerpoMultipart } from './multipartBody';
 const NATIVE_TIMEOUT_MS = 45_000;
 
 let siguienteId = 0;
-
-/** The platform's failure as the app's client failure, its words kept for the debug output. */
-function noCompletada(e: unknown, method: string, url: URL): HttpClientException {
-  if (e instanceof HttpClientException) return e;
-  const detail = platformDetail(e);
-  console.debug(`${method} ${url.pathname} no se completó: ${detail}`);
-  return new HttpClientException(detail, url.href);
-}
 
 /**
  * One exchange through the native HTTP: the body as bytes, the reply as bytes, aborted natively when the
@@ -33,12 +23,12 @@ function intercambio(
   const id = `h${++siguienteId}`;
   return new Promise<RawReply>((resolve, reject) => {
     if (signal.aborted) {
-      reject(noCompletada(new DOMException('Solicitud cancelada', 'AbortError'), req.method, req.url));
+      reject(clientFailure(new DOMException('Solicitud cancelada', 'AbortError'), req.method, req.url));
       return;
     }
     const alCancelar = (): void => {
       void nativo.cancelar(id).catch(() => {});
-      reject(noCompletada(new DOMException('Solicitud cancelada', 'AbortError'), req.method, req.url));
+      reject(clientFailure(new DOMException('Solicitud cancelada', 'AbortError'), req.method, req.url));
     };
     signal.addEventListener('abort', alCancelar, { once: true });
     nativo
@@ -56,7 +46,7 @@ function intercambio(
           for (const [k, v] of Object.entries(r.headers)) headers[k.toLowerCase()] = v;
           resolve({ status: r.status, headers, bodyBytes: base64ToBytes(r.body) });
         },
-        (e: unknown) => reject(noCompletada(e, req.method, req.url)),
+        (e: unknown) => reject(clientFailure(e, req.method, req.url)),
       )
       .finally(() => signal.removeEventListener('abort', alCancelar));
   });
@@ -67,41 +57,24 @@ function intercambio(
  * no CORS. The body is the same UTF-8 text fetch would send, and the reply's bytes come back undecoded,
  * so the charset rules stay those of `decodeBody`.
  */
-export class NativeHttpClient implements HttpClient {
-  private closed = false;
-  private readonly controllers = new Set<AbortController>();
-
-  constructor(private readonly nativo: NativeHttp) {}
-
-  async send(request: HttpRequest, signal: AbortSignal): Promise<RawReply> {
-    if (this.closed) throw new HttpClientException('Cliente HTTP cerrado', request.url.href);
-    const own = new AbortController();
-    const abort = (): void => own.abort();
-    signal.addEventListener('abort', abort);
-    this.controllers.add(own);
-    try {
-      const body = request.body === undefined ? undefined : new TextEncoder().encode(request.body);
-      return await intercambio(
-        this.nativo,
-        {
-          method: request.method,
-          url: request.url,
-          headers: request.headers,
-          ...(body === undefined ? {} : { body }),
-        },
-        own.signal,
-        NATIVE_TIMEOUT_MS,
-      );
-    } finally {
-      signal.removeEventListener('abort', abort);
-      this.controllers.delete(own);
-    }
+export class NativeHttpClient extends ClosableHttpClient {
+  constructor(private readonly nativo: NativeHttp) {
+    super();
   }
 
-  close(): void {
-    this.closed = true;
-    for (const c of this.controllers) c.abort();
-    this.controllers.clear();
+  protected exchange(request: HttpRequest, signal: AbortSignal): Promise<RawReply> {
+    const body = request.body === undefined ? undefined : new TextEncoder().encode(request.body);
+    return intercambio(
+      this.nativo,
+      {
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        ...(body === undefined ? {} : { body }),
+      },
+      signal,
+      NATIVE_TIMEOUT_MS,
+    );
   }
 }
 
