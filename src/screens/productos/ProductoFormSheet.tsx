@@ -35,6 +35,7 @@ import { leerDecimal } from '../../models/jsonRead';
 import type { Producto } from '../../models/producto';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
+import { useKeyboardInset } from '../../widgets/useKeyboardInset';
 import { ProductoFotoRow } from './ProductoFotoRow';
 import { soloDecimales, unidadMedidaItems } from './productoFormReglas';
 import {
@@ -235,6 +236,7 @@ function ProductoFormContenido({
   const costoLado = useMediaQuery(anchoContenido(520), { noSsr: true });
   const minimoLado = useMediaQuery(anchoContenido(640), { noSsr: true });
   const unidades = useMemo(() => unidadMedidaItems(form.unidadCodigo), [form.unidadCodigo]);
+  const teclado = useKeyboardInset();
 
   const decimal = (campo: CampoTexto, label: string, helper?: string) => (
     <TextField
@@ -265,7 +267,8 @@ function ProductoFormContenido({
         width: 'min(720px, calc(100% - 32px))',
         mx: 'auto',
         mt: 1,
-        mb: 'calc(16px + env(safe-area-inset-bottom))',
+        // Above the on-screen keyboard when the web view does not shrink for it.
+        mb: `calc(${16 + teclado}px + env(safe-area-inset-bottom))`,
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
