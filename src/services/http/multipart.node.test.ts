@@ -95,10 +95,10 @@ describe.each<[string, () => MultipartTransport]>([
   });
 
   it.each(['mi "foto".jpg', 'a\r\nX: 1.jpg', 'Ċč"Ģ.jpg', 'piña.jpg'])(
-    'with native HTTP on Android the name %j still makes one header line',
+    'through a writer of one byte per character the name %j still makes one header line',
     async (name) => {
-      // Capacitor's bridge hands the FormData's File to the native side, which writes
-      // `filename="` + name + `"` one byte per character (the low byte): emulate that writer.
+      // Capacitor's own native HTTP takes the FormData's File apart and writes `filename="` + name + `"`
+      // one byte per character (the low byte): emulate that writer.
       let form: FormData | null = null;
       const capture = (async (_url: string | URL | Request, init?: RequestInit) => {
         form = init?.body as FormData;

@@ -42,8 +42,9 @@ export interface MultipartTransport {
 /**
  * The file name as it may stand inside the part's quoted `filename="…"`: a quote, CR and LF become %22,
  * %0D and %0A (what browsers do with `FormData`), so a name picked from the gallery can neither end the
- * header nor add one. Characters above U+00FF go as %XX of their UTF-8 bytes: Capacitor's native HTTP
- * writes each character of the header as one byte, and the low byte of, say, "Ċ" is a line feed.
+ * header nor add one. Characters above U+00FF go as %XX of their UTF-8 bytes, so the header is the
+ * same on every transport, including a header writer that puts each character down as one byte (as
+ * Capacitor's own native HTTP does, where the low byte of "Ċ" is a line feed).
  */
 export function nombreArchivoMultipart(name: string): string {
   let out = '';
@@ -127,7 +128,7 @@ export async function sendMultipart(
   });
   let reply: StreamedReply;
   try {
-    // The native bridge ignores the signal: the race is what ends a hung sending.
+    // A transport that does not stop at the signal is ended by the race all the same.
     reply = await Promise.race([transport.open(request, controller.signal), timeout]);
   } finally {
     clearTimeout(timer);
