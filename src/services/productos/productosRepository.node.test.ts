@@ -395,6 +395,8 @@ describe('photo upload', () => {
     const { outcome, enviados } = await subir([]);
     expect(enviados).toHaveLength(0);
     expect(outcome).toEqual({ fallo: expect.any(VentasApiException) });
-    expect((outcome as { fallo: Error }).fallo.message).toMatch(/^No se pudo subir la imagen\. Revisá/);
+    expect((outcome as { fallo: Error }).fallo.message).toBe(
+      `${NO_SE_PUDO}${REVISA}Dirección del servidor no válida: /api/productos/14/imagen)`,
+    );
   });
 });

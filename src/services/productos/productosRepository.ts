@@ -5,6 +5,7 @@ import { Producto } from '../../models/producto';
 import { ProductosResult } from '../../models/productosResult';
 import type { ApiClient, ApiReply } from '../http';
 import type { ConToken } from '../http/conToken';
+import { InvalidUrlException } from '../http/errors';
 import { formEncode } from '../http/formEncode';
 import { sendMultipart, type MultipartTransport } from '../http/multipart';
 import { defaultMultipartTransport } from '../http/transport';
@@ -110,7 +111,7 @@ export class ProductosRepository {
         if (ultimo || !isNetworkError(e)) {
           throw new VentasApiException(
             `No se pudo subir la imagen${intento >= 2 ? ' tras varios intentos' : ''}` +
-              `. Revisá la conexión o probá de nuevo. (${failureText(e, String(e))})`,
+              `. Revisá la conexión o probá de nuevo. (${failureText(e, 'sin detalle')})`,
           );
         }
         resultado = 'reintentar';
@@ -125,8 +126,15 @@ export class ProductosRepository {
     fileName: string,
     ultimo: boolean,
   ): Promise<Producto | 'reintentar'> {
+    const path = `/api/productos/${reglas.entero(args.productoId, 'el producto')}/imagen`;
+    let url: URL;
+    try {
+      url = apiUri(path);
+    } catch {
+      throw new InvalidUrlException(path);
+    }
     const reply: ApiReply = await sendMultipart(this.subida, {
-      url: apiUri(`/api/productos/${reglas.entero(args.productoId, 'el producto')}/imagen`),
+      url,
       headers: { Authorization: `Bearer ${args.token}` },
       file: { field: 'file', fileName, contentType: 'application/octet-stream', bytes: args.bytes },
     });
