@@ -43,7 +43,7 @@ describe('historial de ventas', () => {
       // One month three months back, then one customer of it.
       await page.getByRole('button', { name: 'Mes', exact: true }).click();
       await page
-        .getByTestId('filtros-ventas')
+        .getByTestId('filtros-historial')
         .getByRole('button', { name: / de 20\d\d$/ })
         .click();
       const meses = page.getByRole('dialog', { name: 'Elegir mes' });
@@ -58,14 +58,14 @@ describe('historial de ventas', () => {
       await meses.getByRole('button', { name: 'OK' }).click();
       await meses.waitFor({ state: 'detached' });
       const filtroMes = objetivo.toLocaleDateString('es-PE', { month: 'long', year: 'numeric' });
-      await page.getByTestId('filtros-ventas').getByText(filtroMes).waitFor();
+      await page.getByTestId('filtros-historial').getByText(filtroMes).waitFor();
       await expect.poll(() => filas(page)).toBeGreaterThan(5);
 
       await page.getByRole('button', { name: /Todos los clientes/ }).click();
       const hoja = page.getByRole('presentation').filter({ hasText: 'Filtrar por cliente' });
       await hoja.getByRole('button', { name: /^Rosa Pérez Quispe/ }).click();
       await hoja.waitFor({ state: 'detached' });
-      await page.getByTestId('filtros-ventas').getByText('Rosa Pérez Quispe').waitFor();
+      await page.getByTestId('filtros-historial').getByText('Rosa Pérez Quispe').waitFor();
       await expect
         .poll(async () => (await lista.getByText(/Rosa Pérez Quispe/).count()) === (await filas(page)))
         .toBe(true);

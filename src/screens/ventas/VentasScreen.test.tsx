@@ -155,7 +155,7 @@ describe('VentasScreen', () => {
       repositories: { ventas: fakeVentasRepository({ fetchVentasHistorial }) },
     });
     expect(await screen.findByText('Tu usuario aún no tiene un negocio registrado.')).toBeInTheDocument();
-    expect(screen.queryByTestId('filtros-ventas')).toBeNull();
+    expect(screen.queryByTestId('filtros-historial')).toBeNull();
     expect(screen.getByRole('button', { name: 'Nueva venta' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cuentas por cobrar' })).toBeDisabled();
   });
@@ -168,6 +168,6 @@ describe('VentasScreen', () => {
       repositories: { ventas: fakeVentasRepository({ fetchVentasHistorial }) },
     });
     expect(await screen.findByText('Error 502 al cargar ventas')).toBeInTheDocument();
-    expect(screen.queryByTestId('filtros-ventas')).toBeNull();
+    expect(screen.queryByTestId('filtros-historial')).toBeNull();
   });
 });

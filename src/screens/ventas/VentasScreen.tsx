@@ -20,8 +20,8 @@ import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { LoadingState } from '../shared/LoadStates';
 import { SIN_NEGOCIO_TEXTO } from '../shared/ModuleListPage';
+import { FiltrosHistorialPanel } from '../shared/FiltrosHistorial';
 import { PageScaffold } from '../shared/PageScaffold';
-import { FiltrosVentas } from './FiltrosVentas';
 import { useVentasHistorial } from './useVentasHistorial';
 import { acentoVenta, subtituloVenta } from './ventaFila';
 
@@ -190,12 +190,12 @@ export function VentasScreen() {
         }
       >
         {paged.error === null && !sinNegocio ? (
-          <FiltrosVentas
+          <FiltrosHistorialPanel
             filtros={s.filtros}
-            repo={s.repo}
+            parte={s.parte}
             onModo={s.cambiarModo}
             onFechas={s.cambiarFechas}
-            onCliente={s.elegirCliente}
+            onParte={s.elegirParte}
           />
         ) : null}
         {body}

@@ -1,68 +1,46 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import GroupIcon from '@mui/icons-material/Group';
+import PersonIcon from '@mui/icons-material/Person';
+import { useCallback, useMemo } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
-import { useSnackbar } from '../../app/snackbar';
-import type { ClienteMovil } from '../../models/clienteMovil';
-import { usePagedLoad } from '../shared/useScreenLoad';
-import {
-  filtrosIniciales,
-  rangoApi,
-  TODOS_LOS_CLIENTES,
-  type VentasFechaModo,
-  type VentasFiltros,
-} from './ventasFiltros';
+import type { ParteConfig } from '../shared/FiltrosHistorial';
+import { useHistorialPaginado } from '../shared/useHistorialPaginado';
 
-/** How close to the end of the list (px) the next page is asked for. */
-export const UMBRAL_PAGINA_PX = 220;
+export const TODOS_LOS_CLIENTES = 'Todos los clientes';
 
-/**
- * The sales history: pages of 20 for the filters, the next page near the end of the list. Every filter
- * change loads the first page again; a reply for filters already left behind (first or next page) never
- * lands, so rows of an old filter never show or mix with the new ones.
- */
+/** The sales history with its customer filter, and the screens it opens. */
 export function useVentasHistorial() {
   const repo = useRepository('ventas');
-  const snackbar = useSnackbar();
   const navigator = useNavigator();
-  const [filtros, setFiltrosState] = useState<VentasFiltros>(() => filtrosIniciales(new Date()));
-  const filtrosRef = useRef(filtros);
-
-  const paged = usePagedLoad(
-    (token, offset) => {
-      const f = filtrosRef.current;
-      const { desde, hasta } = rangoApi(f);
-      return repo.fetchVentasHistorial({
+  const h = useHistorialPaginado(
+    TODOS_LOS_CLIENTES,
+    (token, offset, f, r) =>
+      repo.fetchVentasHistorial({
         token,
-        clienteId: f.clienteId,
-        fechaDesde: desde,
-        fechaHasta: hasta,
+        clienteId: f.parteId,
+        fechaDesde: r.desde,
+        fechaHasta: r.hasta,
         offset,
-      });
-    },
+      }),
     { items: (p) => p.items, hasMore: (p) => p.hasMore },
-    { auto: false, onMoreFailure: (texto) => snackbar.show(texto) },
   );
-  const { reload, loadMore, hasMore, loading, loadingMore } = paged;
+  const { reload } = h.paged;
 
-  // Each change is a new object, so picking the same customer again also reloads.
-  useEffect(() => {
-    void reload();
-  }, [filtros, reload]);
-
-  const cambiar = useCallback((cambio: Partial<VentasFiltros>) => {
-    const f = { ...filtrosRef.current, ...cambio };
-    filtrosRef.current = f;
-    setFiltrosState(f);
-  }, []);
-
-  const onScroll = useCallback(
-    (e: UIEvent<HTMLDivElement>) => {
-      if (!hasMore || loading || loadingMore) return;
-      const el = e.currentTarget;
-      const max = el.scrollHeight - el.clientHeight;
-      if (max > 0 && el.scrollTop >= max - UMBRAL_PAGINA_PX) void loadMore();
-    },
-    [hasMore, loading, loadingMore, loadMore],
+  const parte = useMemo<ParteConfig>(
+    () => ({
+      titulo: 'Filtrar por cliente',
+      todosLabel: TODOS_LOS_CLIENTES,
+      subtitulo: 'Cliente',
+      icono: <PersonIcon />,
+      todosIcono: <GroupIcon />,
+      buscar: async (token, q) =>
+        (await repo.fetchClientes({ token, q })).items.map((c) => ({
+          id: c.id,
+          nombre: c.nombre,
+          detalle: c.numeroDocumento,
+        })),
+    }),
+    [repo],
   );
 
   const abrirVenta = useCallback(
@@ -88,23 +66,9 @@ export function useVentasHistorial() {
   const abrirVentaTap = useCallback((id: number) => void abrirVenta(id), [abrirVenta]);
 
   return {
-    repo,
-    paged,
-    filtros,
-    sinNegocio: paged.page?.sinNegocio === true,
-    onScroll,
-    cambiarModo: (modo: VentasFechaModo) => {
-      if (modo !== filtrosRef.current.modo) cambiar({ modo });
-    },
-    cambiarFechas: (
-      cambio: Pick<Partial<VentasFiltros>, 'refDia' | 'refMes' | 'rangoDesde' | 'rangoHasta'>,
-    ) => cambiar(cambio),
-    elegirCliente: (c: ClienteMovil | null) =>
-      cambiar(
-        c === null
-          ? { clienteId: null, clienteLabel: TODOS_LOS_CLIENTES }
-          : { clienteId: c.id, clienteLabel: c.nombre },
-      ),
+    ...h,
+    parte,
+    sinNegocio: h.paged.page?.sinNegocio === true,
     abrirVenta: abrirVentaTap,
     abrirPos: () => void abrirPos(),
     abrirCuentasPorCobrar: () => void abrirCuentasPorCobrar(),

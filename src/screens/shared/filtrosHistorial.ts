@@ -1,20 +1,19 @@
-/** The date and customer filters of the sales history, and the range each sends. */
+/** The date filter and the other party (customer or supplier) of the sales and purchase histories. */
 import { diaLocal, sumarDias, textoDiaApi, type DiaCalendario } from '../../core/dates';
 
-export type VentasFechaModo = 'dia' | 'mes' | 'rango';
-
-export const TODOS_LOS_CLIENTES = 'Todos los clientes';
+export type FechaModo = 'dia' | 'mes' | 'rango';
 
 /** Days as "yyyy-MM-dd" local calendar dates. */
-export interface VentasFiltros {
-  readonly modo: VentasFechaModo;
+export interface FiltrosHistorial {
+  readonly modo: FechaModo;
   readonly refDia: string;
   /** Always the 1st of its month. */
   readonly refMes: string;
   readonly rangoDesde: string;
   readonly rangoHasta: string;
-  readonly clienteId: number | null;
-  readonly clienteLabel: string;
+  /** The customer or supplier filtered by, or null for all. */
+  readonly parteId: number | null;
+  readonly parteLabel: string;
 }
 
 function primeroDelMes(d: DiaCalendario): DiaCalendario {
@@ -26,7 +25,8 @@ function leerDia(text: string): DiaCalendario {
   return { anio: a ?? 1970, mes: m ?? 1, dia: d ?? 1 };
 }
 
-export function filtrosIniciales(now: Date): VentasFiltros {
+/** Today for the day and the range's end, the 1st of the month for the month and the range's start. */
+export function filtrosIniciales(now: Date, todosLabel: string): FiltrosHistorial {
   const hoy = diaLocal(now);
   const inicioMes = textoDiaApi(primeroDelMes(hoy));
   return {
@@ -35,8 +35,8 @@ export function filtrosIniciales(now: Date): VentasFiltros {
     refMes: inicioMes,
     rangoDesde: inicioMes,
     rangoHasta: textoDiaApi(hoy),
-    clienteId: null,
-    clienteLabel: TODOS_LOS_CLIENTES,
+    parteId: null,
+    parteLabel: todosLabel,
   };
 }
 
@@ -50,7 +50,7 @@ export function inicioDeMes(text: string): string {
  * counted in calendar days (29 February in a leap year in every time zone); a range picked backwards is
  * sent in order, while the panel keeps what the user picked.
  */
-export function rangoApi(f: VentasFiltros): { desde: string; hasta: string } {
+export function rangoApi(f: FiltrosHistorial): { desde: string; hasta: string } {
   switch (f.modo) {
     case 'dia':
       return { desde: f.refDia, hasta: f.refDia };

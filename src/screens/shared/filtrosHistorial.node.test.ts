@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filtrosIniciales, inicioDeMes, rangoApi, type VentasFiltros } from './ventasFiltros';
+import { filtrosIniciales, inicioDeMes, rangoApi, type FiltrosHistorial } from './filtrosHistorial';
 
-const base = filtrosIniciales(new Date(2024, 2, 5, 18, 30));
+const base = filtrosIniciales(new Date(2024, 2, 5, 18, 30), 'Todos los clientes');
 
-describe.each(['America/Lima', 'America/New_York'])('sales filters in %s', (tz) => {
+describe.each(['America/Lima', 'America/New_York'])('history filters in %s', (tz) => {
   let previous: string | undefined;
   beforeAll(() => {
     previous = process.env.TZ;
@@ -15,18 +15,18 @@ describe.each(['America/Lima', 'America/New_York'])('sales filters in %s', (tz) 
   });
 
   it('start values: today, and the 1st of the month', () => {
-    expect(filtrosIniciales(new Date(2024, 2, 5, 23, 59))).toMatchObject({
+    expect(filtrosIniciales(new Date(2024, 2, 5, 23, 59), 'Todos los clientes')).toMatchObject({
       modo: 'dia',
       refDia: '2024-03-05',
       refMes: '2024-03-01',
       rangoDesde: '2024-03-01',
       rangoHasta: '2024-03-05',
-      clienteId: null,
-      clienteLabel: 'Todos los clientes',
+      parteId: null,
+      parteLabel: 'Todos los clientes',
     });
   });
 
-  it.each<[Partial<VentasFiltros>, string, string]>([
+  it.each<[Partial<FiltrosHistorial>, string, string]>([
     [{ modo: 'dia', refDia: '2024-03-05' }, '2024-03-05', '2024-03-05'],
     [{ modo: 'mes', refMes: '2024-02-01' }, '2024-02-01', '2024-02-29'],
     [{ modo: 'mes', refMes: '2025-02-01' }, '2025-02-01', '2025-02-28'],

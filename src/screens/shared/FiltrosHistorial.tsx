@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +9,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -17,29 +17,45 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
-import GroupIcon from '@mui/icons-material/Group';
-import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
-import type { Repositorios } from '../../app/RepositoriesProvider';
 import { formatMesAnio, textoFecha } from '../../core/dates';
-import type { ClienteMovil } from '../../models/clienteMovil';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { useSelectorFecha } from '../../widgets/SelectorFecha';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
-import { useScreenLoad } from '../shared/useScreenLoad';
-import { inicioDeMes, type VentasFechaModo, type VentasFiltros } from './ventasFiltros';
+import { inicioDeMes, type FechaModo, type FiltrosHistorial } from './filtrosHistorial';
+import { useScreenLoad } from './useScreenLoad';
 
 const MIN = '2000-01-01';
 const MAX = '2100-01-01';
 const DEBOUNCE_MS = 350;
+const GRIS = '#5F6368';
 
-const MODOS: readonly { modo: VentasFechaModo; label: string }[] = [
+const MODOS: readonly { modo: FechaModo; label: string }[] = [
   { modo: 'dia', label: 'Día' },
   { modo: 'mes', label: 'Mes' },
   { modo: 'rango', label: 'Rango' },
 ];
+
+/** One customer or supplier offered by the filter sheet. */
+export interface ParteFiltro {
+  readonly id: number;
+  readonly nombre: string;
+  /** Shown under the name when not blank (a document, a RUC). */
+  readonly detalle: string | null;
+}
+
+/** What tells the customer filter from the supplier filter. */
+export interface ParteConfig {
+  readonly titulo: string;
+  readonly todosLabel: string;
+  readonly subtitulo: string;
+  readonly icono: ReactNode;
+  readonly todosIcono: ReactNode;
+  /** The search, with the text as typed. */
+  readonly buscar: (token: string, texto: string) => Promise<readonly ParteFiltro[]>;
+}
 
 function mesAnio(text: string): string {
   const [a, m] = text.split('-').map(Number);
@@ -68,34 +84,32 @@ function Tile({
           secondary={sub}
           slotProps={{
             primary: { sx: { fontWeight: 600 }, noWrap: true },
-            secondary: { sx: { color: '#5F6368' } },
+            secondary: { sx: { color: GRIS } },
           }}
         />
       </ListItemButton>
       {extra}
-      <ChevronRightIcon aria-hidden sx={{ color: '#5F6368' }} />
+      <ChevronRightIcon aria-hidden sx={{ color: GRIS }} />
     </Box>
   );
 }
 
-/** The customer picker of the filter: search with a pause after typing, all customers, or one. */
-function FiltroClienteSheet({
-  repo,
-  onTodos,
+/**
+ * The filter sheet: all of them, or one found by a search that waits for a pause in typing. Searches may
+ * cross: only the newest one fills the list; a failed one keeps the previous results, silently.
+ */
+function FiltroParteSheet({
+  config,
   onElegir,
   onCerrar,
 }: {
-  repo: Repositorios['ventas'];
-  onTodos: () => void;
-  onElegir: (c: ClienteMovil) => void;
+  config: ParteConfig;
+  onElegir: (p: ParteFiltro | null) => void;
   onCerrar: () => void;
 }) {
   const [texto, setTexto] = useState('');
   const textoRef = useRef('');
-  // Searches may cross: only the newest one fills the list; a failed one keeps the previous results.
-  const busqueda = useScreenLoad((token) => repo.fetchClientes({ token, q: textoRef.current }), {
-    auto: false,
-  });
+  const busqueda = useScreenLoad((token) => config.buscar(token, textoRef.current), { auto: false });
   const { reload } = busqueda;
   const primera = useRef(true);
   useEffect(() => {
@@ -113,23 +127,16 @@ function FiltroClienteSheet({
   });
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onCerrar}
-      slotProps={{ paper: { 'aria-label': 'Filtrar por cliente' } }}
-    >
+    <Drawer anchor="bottom" open onClose={onCerrar} slotProps={{ paper: { 'aria-label': config.titulo } }}>
       <Box
         sx={{ height: '58vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
       >
         <Typography component="h2" sx={{ ...OperacionesUi.text({ weight: 800 }), px: 2, pt: 2, pb: 1 }}>
-          Filtrar por cliente
+          {config.titulo}
         </Typography>
-        <ListItemButton onClick={onTodos}>
-          <ListItemIcon sx={{ minWidth: 36 }}>
-            <GroupIcon />
-          </ListItemIcon>
-          <ListItemText primary="Todos los clientes" />
+        <ListItemButton onClick={() => onElegir(null)}>
+          <ListItemIcon sx={{ minWidth: 36 }}>{config.todosIcono}</ListItemIcon>
+          <ListItemText primary={config.todosLabel} />
         </ListItemButton>
         <Divider />
         <Box sx={{ px: 2, py: 1 }}>
@@ -143,7 +150,7 @@ function FiltroClienteSheet({
               setTexto(e.target.value);
             }}
             slotProps={{
-              htmlInput: { 'aria-label': 'Buscar cliente' },
+              htmlInput: { 'aria-label': 'Buscar' },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -159,12 +166,12 @@ function FiltroClienteSheet({
             <CircularProgress size={24} aria-label="Buscando…" />
           </Box>
         ) : (
-          <List dense sx={{ flex: 1, overflowY: 'auto' }} aria-label="Clientes">
-            {(busqueda.data?.items ?? []).map((c) => {
-              const doc = (c.numeroDocumento ?? '').trim();
+          <List dense sx={{ flex: 1, overflowY: 'auto' }}>
+            {(busqueda.data ?? []).map((p) => {
+              const detalle = (p.detalle ?? '').trim();
               return (
-                <ListItemButton key={c.id} onClick={() => onElegir(c)}>
-                  <ListItemText primary={c.nombre} {...(doc !== '' ? { secondary: doc } : {})} />
+                <ListItemButton key={p.id} onClick={() => onElegir(p)}>
+                  <ListItemText primary={p.nombre} {...(detalle !== '' ? { secondary: detalle } : {})} />
                 </ListItemButton>
               );
             })}
@@ -175,18 +182,27 @@ function FiltroClienteSheet({
   );
 }
 
-export interface FiltrosVentasProps {
-  filtros: VentasFiltros;
-  repo: Repositorios['ventas'];
-  onModo: (modo: VentasFechaModo) => void;
-  onFechas: (cambio: Partial<Pick<VentasFiltros, 'refDia' | 'refMes' | 'rangoDesde' | 'rangoHasta'>>) => void;
-  onCliente: (c: ClienteMovil | null) => void;
+export interface FiltrosHistorialProps {
+  filtros: FiltrosHistorial;
+  parte: ParteConfig;
+  onModo: (modo: FechaModo) => void;
+  onFechas: (
+    cambio: Partial<Pick<FiltrosHistorial, 'refDia' | 'refMes' | 'rangoDesde' | 'rangoHasta'>>,
+  ) => void;
+  /** null: all of them again. */
+  onParte: (p: ParteFiltro | null) => void;
 }
 
-/** The band over the history: date mode, its dates, and the customer. */
-export function FiltrosVentas({ filtros: f, repo, onModo, onFechas, onCliente }: FiltrosVentasProps) {
+/** The band over a history: date mode, its dates, and the other party. */
+export function FiltrosHistorialPanel({
+  filtros: f,
+  parte,
+  onModo,
+  onFechas,
+  onParte,
+}: FiltrosHistorialProps) {
   const selector = useSelectorFecha();
-  const sheet = usePromiseOverlay<ClienteMovil | null | undefined>(undefined);
+  const sheet = usePromiseOverlay<ParteFiltro | null | undefined>(undefined);
 
   const elegir = async (
     campo: 'refDia' | 'refMes' | 'rangoDesde' | 'rangoHasta',
@@ -196,16 +212,11 @@ export function FiltrosVentas({ filtros: f, repo, onModo, onFechas, onCliente }:
     if (d !== null) onFechas({ [campo]: campo === 'refMes' ? inicioDeMes(d) : d });
   };
 
-  const abrirClientes = async (): Promise<void> => {
-    const c = await sheet.open((close) => (
-      <FiltroClienteSheet
-        repo={repo}
-        onTodos={() => close(null)}
-        onElegir={(c) => close(c)}
-        onCerrar={() => close(undefined)}
-      />
+  const abrirSheet = async (): Promise<void> => {
+    const p = await sheet.open((close) => (
+      <FiltroParteSheet config={parte} onElegir={(x) => close(x)} onCerrar={() => close(undefined)} />
     ));
-    if (c !== undefined) onCliente(c);
+    if (p !== undefined) onParte(p);
   };
 
   return (
@@ -213,7 +224,7 @@ export function FiltrosVentas({ filtros: f, repo, onModo, onFechas, onCliente }:
       square
       elevation={1}
       sx={{ px: 1.5, py: 1, bgcolor: '#FFFFFF', zIndex: 1 }}
-      data-testid="filtros-ventas"
+      data-testid="filtros-historial"
     >
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 0.5 }} role="group" aria-label="Período">
         {MODOS.map(({ modo, label }) => (
@@ -256,13 +267,17 @@ export function FiltrosVentas({ filtros: f, repo, onModo, onFechas, onCliente }:
         </>
       ) : null}
       <Tile
-        icon={<PersonIcon />}
-        texto={f.clienteLabel}
-        sub="Cliente"
-        onClick={() => void abrirClientes()}
+        icon={parte.icono}
+        texto={f.parteLabel}
+        sub={parte.subtitulo}
+        onClick={() => void abrirSheet()}
         extra={
-          f.clienteId !== null ? (
-            <IconButton size="small" aria-label="Quitar cliente" onClick={() => onCliente(null)}>
+          f.parteId !== null ? (
+            <IconButton
+              size="small"
+              aria-label={`Quitar ${parte.subtitulo.toLowerCase()}`}
+              onClick={() => onParte(null)}
+            >
               <CloseIcon fontSize="small" />
             </IconButton>
           ) : null
