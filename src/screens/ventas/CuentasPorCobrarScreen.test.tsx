@@ -6,7 +6,7 @@ import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { renderScreen } from '../../test/render';
 import { jsonReply, FakeHttp } from '../../test/fakeHttp';
-import { aceptaPago, lineaTotalDe, subtituloCuenta } from './cuentasPorCobrarReglas';
+import { aceptaPago, lineaTotalDe, subtituloCuenta } from '../shared/deudas';
 import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
 
 const LISTA = 'GET /api/cuentas-por-cobrar';

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useAuthRepository } from '../../app/AuthProvider';
+import { useSnackbar } from '../../app/snackbar';
+import { failureText } from '../../core/failureText';
+import { AppNumberFormats } from '../../core/numberFormats';
+import { useHistorialAbonosSheet, type HistorialAbonosVm } from '../../widgets/HistorialAbonosSheet';
+import { useRegistroAbonoSheet, type AbonoAGuardar } from '../../widgets/RegistroAbonoSheet';
+import { useScreenLoad } from './useScreenLoad';
+
+export interface DeudasConfig<R> {
+  readonly cargar: (token: string) => Promise<R>;
+  readonly registrar: (token: string, id: number, abono: AbonoAGuardar) => Promise<unknown>;
+  /** The history sheet's header and payments, from the debt as the history reply sends it. */
+  readonly historial: (token: string, id: number) => Promise<HistorialAbonosVm>;
+  readonly tituloPago: string;
+  readonly tituloHistorial: string;
+  readonly historialVacio: string;
+  readonly pagoRegistrado: string;
+  readonly fallaPago: string;
+}
+
+/**
+ * The debts of one kind: the list, a payment through the register sheet (the list reloads first, then the
+ * confirmation shows) and the history sheet.
+ */
+export function useDeudas<R>(config: DeudasConfig<R>) {
+  const auth = useAuthRepository();
+  const snackbar = useSnackbar();
+  const load = useScreenLoad(config.cargar);
+  const registro = useRegistroAbonoSheet();
+  const historial = useHistorialAbonosSheet();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const configRef = useRef(config);
+  configRef.current = config;
+
+  const { reload } = load;
+  const { showRegistroAbonoSheet } = registro;
+  const pagarAsync = useCallback(
+    async (id: number, saldo: number): Promise<void> => {
+      const token = auth.accessToken;
+      if (token === null || token === '') return;
+      const c = configRef.current;
+      const guardado = await showRegistroAbonoSheet({
+        formatoMoneda: AppNumberFormats.moneda,
+        tituloHoja: c.tituloPago,
+        saldo,
+        onGuardar: async (abono) => {
+          try {
+            await c.registrar(token, id, abono);
+            return null;
+          } catch (e) {
+            return failureText(e, c.fallaPago);
+          }
+        },
+      });
+      if (!guardado || !alive.current) return;
+      await reload();
+      if (alive.current) snackbar.show(c.pagoRegistrado);
+    },
+    [auth, reload, showRegistroAbonoSheet, snackbar],
+  );
+  const pagar = useCallback((id: number, saldo: number) => void pagarAsync(id, saldo), [pagarAsync]);
+
+  const { showHistorialAbonosSheet } = historial;
+  const abrirHistorial = useCallback(
+    (id: number): void => {
+      const token = auth.accessToken;
+      if (token === null || token === '') return;
+      const c = configRef.current;
+      void showHistorialAbonosSheet({
+        mensajeVacio: c.historialVacio,
+        formatoMoneda: AppNumberFormats.moneda,
+        tituloHoja: c.tituloHistorial,
+        cargarHistorial: () => c.historial(token, id),
+      });
+    },
+    [auth, showHistorialAbonosSheet],
+  );
+
+  return {
+    load,
+    pagar,
+    abrirHistorial,
+    sheets: (
+      <>
+        {registro.sheet}
+        {historial.sheet}
+      </>
+    ),
+  };
+}
