@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -20,9 +19,10 @@ import type {
 } from '../../models/ventaFacturaDetalle';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { BotonAnular } from '../shared/BotonAnular';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
-import { ofreceAnular, ROJO_ANULAR, useVentaDetalle } from './useVentaDetalle';
+import { ofreceAnular, useVentaDetalle } from './useVentaDetalle';
 
 const GRIS = '#5F6368';
 const NARANJA = '#E64A19';
@@ -184,22 +184,11 @@ export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
         actions={
           <>
             {ofreceAnular(venta) ? (
-              <Button
-                variant="text"
+              <BotonAnular
+                anulando={s.anulando}
                 disabled={s.ocupado}
                 onClick={() => void s.confirmarYAnular()}
-                sx={{
-                  color: ROJO_ANULAR,
-                  fontWeight: 700,
-                  '&.Mui-disabled': { color: 'rgba(211,47,47,0.5)' },
-                }}
-              >
-                {s.anulando ? (
-                  <CircularProgress size={18} sx={{ color: ROJO_ANULAR }} aria-label="Anulando…" />
-                ) : (
-                  'Anular'
-                )}
-              </Button>
+              />
             ) : null}
             <Tooltip title="Actualizar">
               <span>

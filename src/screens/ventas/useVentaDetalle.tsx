@@ -1,23 +1,16 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useMemo } from 'react';
 import { useAuth } from '../../app/AuthProvider';
 import { useRoute } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import type { VentaFacturaDetalle } from '../../models/ventaFacturaDetalle';
-import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
+import { useConfirmacion } from '../../widgets/useConfirmacion';
+import { ROJO_ANULAR } from '../shared/BotonAnular';
 import { serviciosTicketPorDefecto, useAccionesTicket } from '../shared/useAccionesTicket';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { useEnvioWhatsappTicket } from '../shared/useEnvioWhatsappTicket';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { ticketDesdeCarga, type NegocioTicket } from './ticketDesdeCarga';
-
-export const ROJO_ANULAR = '#D32F2F';
 
 interface Carga {
   readonly venta: VentaFacturaDetalle;
@@ -27,30 +20,6 @@ interface Carga {
 /** "Anular" is offered only for a sale the server says may be annulled and that is not annulled yet. */
 export function ofreceAnular(venta: VentaFacturaDetalle | null): boolean {
   return venta !== null && venta.venta.puedeAnular && venta.venta.estado !== 'ANULADA';
-}
-
-function ConfirmarAnulacion({ onRespuesta }: { onRespuesta: (si: boolean) => void }) {
-  return (
-    <Dialog open onClose={() => onRespuesta(false)} aria-labelledby="dlg-anular-venta">
-      <DialogTitle id="dlg-anular-venta">Anular venta</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Se revertirá el stock y los saldos según las reglas del sistema (contado solo con caja abierta;
-          crédito sin pagos). ¿Continuar?
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onRespuesta(false)}>Cancelar</Button>
-        <Button
-          variant="contained"
-          sx={{ bgcolor: ROJO_ANULAR, '&:hover': { bgcolor: ROJO_ANULAR } }}
-          onClick={() => onRespuesta(true)}
-        >
-          Anular
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 /** One sale as the server holds it, its annulment and its receipt issued again. */
@@ -68,19 +37,25 @@ export function useVentaDetalle(ventaId: number) {
   });
 
   const anulacion = useTokenAction((token) => repo.anularVenta({ token, ventaId }));
-  const confirmacion = usePromiseOverlay<boolean>(false);
+  const confirmacion = useConfirmacion();
   const acciones = useAccionesTicket(serviciosTicketPorDefecto);
   const whatsapp = useEnvioWhatsappTicket(repo);
 
-  const { open } = confirmacion;
+  const { confirmar } = confirmacion;
   const confirmarYAnular = useCallback(async (): Promise<void> => {
-    const si = await open((responder) => <ConfirmarAnulacion onRespuesta={responder} />);
+    const si = await confirmar({
+      titulo: 'Anular venta',
+      texto:
+        'Se revertirá el stock y los saldos según las reglas del sistema (contado solo con caja abierta; crédito sin pagos). ¿Continuar?',
+      aceptar: 'Anular',
+      color: ROJO_ANULAR,
+    });
     if (!si) return;
     const r = await anulacion.run();
     if (r === null) return;
     if (r.ok) route.pop(true);
     else snackbar.show(r.text);
-  }, [anulacion, open, route, snackbar]);
+  }, [anulacion, confirmar, route, snackbar]);
 
   const usuario = auth.user?.displayName ?? null;
   const ticket = useMemo(
