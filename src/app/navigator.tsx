@@ -330,6 +330,9 @@ function PageFrame({
           style={{
             position: 'absolute',
             inset: 0,
+            // Each page paints in a layer of its own: a raised bar or button of a page below (a kept-alive
+            // tab sets its own visibility) never shows through the page above it.
+            isolation: 'isolate',
             visibility: mode === 'under' ? 'hidden' : 'visible',
             animation,
             display: 'flex',

@@ -1,11 +1,20 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
+import { CompraFacturaDetalle } from '../../models/compraFacturaDetalle';
+import { CompraResumen } from '../../models/compraResumen';
+import { ComprasApiException } from '../../services/compras/comprasApiException';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { FakeHttp, json } from '../../test/fakeHttp';
+import { fakeComprasRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
+import { CompraDetalleScreen, lineaInfoCompra } from './CompraDetalleScreen';
+import { subtituloCompra } from './compraFila';
 import { ComprasScreen } from './ComprasScreen';
+import { CuentasPorPagarScreen, subtituloCuentaPorPagar } from './CuentasPorPagarScreen';
+import { CuentaPorPagarResumen } from '../../models/cuentaPorPagarResumen';
+import { aceptaPago } from '../shared/deudas';
 
 function serve(...pasos: ConstructorParameters<typeof FakeHttp>): FakeHttp {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
@@ -37,41 +46,60 @@ const pagina = {
   ],
 };
 
-describe('ComprasScreen (the least a module screen does)', () => {
-  it('loads the first page at once and lists it; pushed, it has a back arrow', async () => {
+describe('purchase rows', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ proveedor_nombre: ' Andina ', condicion: 'CREDITO' }, '15 ene. 2026 · Andina · Crédito'],
+    [{ condicion: 'CONTADO' }, '15 ene. 2026 · Contado'],
+    [{ condicion: '' }, '15 ene. 2026'],
+    [{ condicion: 'OTRA', fecha_emision: 'ayer' }, 'ayer · OTRA'],
+  ])('%j → %s', (over, sub) => {
+    expect(
+      subtituloCompra(CompraResumen.fromJson({ id: 1, total: '1', fecha_emision: '2026-01-15', ...over })),
+    ).toBe(sub);
+  });
+});
+
+describe('ComprasScreen', () => {
+  it("loads today's first page with both dates and lists it", async () => {
     const http = serve(json(200, pagina));
     renderScreen(<ComprasScreen />);
     expect(screen.getByRole('status')).toBeInTheDocument();
     expect(await screen.findByText('F001-482')).toBeInTheDocument();
     expect(screen.getByText('S/ 1,456.80')).toBeInTheDocument();
-    expect(screen.getByText('Distribuidora Andina')).toBeInTheDocument();
-    expect(screen.getByText('Crédito')).toBeInTheDocument();
+    expect(screen.getByText('15 ene. 2026 · Distribuidora Andina · Crédito')).toBeInTheDocument();
     expect(screen.getByText('#8')).toBeInTheDocument();
     expect(screen.getByText('Anulada')).toBeInTheDocument();
-    expect(http.vistos.map((v) => v.url)).toEqual(['/api/compras?limit=20&offset=0']);
-    // As the root page it has no back arrow.
+    expect(http.vistos.map((v) => v.url)).toEqual([
+      expect.stringMatching(
+        /^\/api\/compras\?limit=20&offset=0&fecha_desde=(\d{4}-\d\d-\d\d)&fecha_hasta=\1$/,
+      ),
+    ]);
     expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
   });
 
-  it('shows a failure with "Reintentar", which loads again', async () => {
+  it('a failed first page shows its text and hides the filters; "Actualizar" loads again', async () => {
     const http = serve(json(503, {}), json(200, pagina));
     renderScreen(<ComprasScreen />);
     expect(await screen.findByText('Error 503 al cargar compras')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.queryByTestId('filtros-historial')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     expect(await screen.findByText('F001-482')).toBeInTheDocument();
     expect(http.vistos).toHaveLength(2);
   });
 
-  it('a user without a business sees the message; an empty page its own text', async () => {
+  it('without a business: its text, and no new purchase or payables', async () => {
     serve(json(200, { items: [], negocio: null }));
     renderScreen(<ComprasScreen />);
     expect(await screen.findByText('Tu usuario aún no tiene un negocio registrado.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Nueva compra' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cuentas por pagar' })).toBeDisabled();
   });
 
-  it('an empty page says so', async () => {
+  it('an empty page says so and offers to register a purchase', async () => {
     serve(json(200, { items: [], negocio: { nombre: 'Bodega' } }));
     renderScreen(<ComprasScreen />);
-    expect(await screen.findByText('Todavía no hay compras registradas.')).toBeInTheDocument();
+    expect(await screen.findByText('No hay compras con los filtros actuales.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Registrar compra' })).toBeInTheDocument();
   });
 
   it('without a token it requests nothing', async () => {
@@ -80,5 +108,210 @@ describe('ComprasScreen (the least a module screen does)', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(http.vistos).toEqual([]);
     expect(screen.getByRole('status')).toBeInTheDocument();
+  });
+
+  it('filters by a supplier found with the text as typed', async () => {
+    const fetchProveedores = vi.fn(async () => ({
+      items: [{ id: 4, nombre: 'Andina SAC', ruc: '20100000001' }],
+    }));
+    const pedidos: unknown[] = [];
+    const compras = fakeComprasRepository({
+      fetchComprasHistorial: async (a) => {
+        pedidos.push(a);
+        return (await import('../../services/compras/comprasResults')).ComprasHistorialResult.fromJson(
+          pagina,
+        );
+      },
+      fetchProveedores: fetchProveedores as never,
+    });
+    renderScreen(<ComprasScreen />, { repositories: { compras } });
+    fireEvent.click(await screen.findByRole('button', { name: /Todos los proveedores/ }));
+    const hoja = await screen.findByRole('presentation');
+    fireEvent.click(await within(hoja).findByRole('button', { name: /Andina SAC/ }));
+    await act(async () => {});
+    expect(pedidos.at(-1)).toMatchObject({ proveedorId: 4, offset: 0 });
+    expect(fetchProveedores).toHaveBeenCalledWith({ token: 'test-token', query: '' });
+  });
+});
+
+function detalle(compra: Record<string, unknown> = {}, items: unknown[] = []) {
+  return CompraFacturaDetalle.fromJson({
+    compra: {
+      id: 57,
+      serie: 'F001',
+      numero_comprobante: '88',
+      fecha_emision: '2026-03-04',
+      condicion: 'CONTADO',
+      moneda: 'PEN',
+      subtotal_gravado: '100.00',
+      subtotal_inafecto: '0',
+      monto_igv: '18.00',
+      total: '118.00',
+      puede_anular: true,
+      anulada: false,
+      ...compra,
+    },
+    items,
+  });
+}
+
+describe('CompraDetalleScreen', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [
+      { condicion: 'CREDITO', dias_credito: 15, fecha_vencimiento: '2026-03-19' },
+      'Emisión 4 mar. 2026 · Vence 19 mar. 2026 · Crédito · 15 días',
+    ],
+    [{ condicion: 'CREDITO' }, 'Emisión 4 mar. 2026 · Crédito'],
+    [{ condicion: '', fecha_emision: '' }, 'Emisión — · Contado'],
+  ])('info line of %j', (c, texto) => {
+    expect(lineaInfoCompra(detalle(c).compra)).toBe(texto);
+  });
+
+  it('lines with their cost format, totals, and the inafecto row only above 0.0001', async () => {
+    const compras = fakeComprasRepository({
+      fetchCompraDetalle: async () =>
+        detalle({ moneda: 'USD', subtotal_inafecto: '0.01' }, [
+          {
+            producto_id: 1,
+            producto_nombre: 'Arroz',
+            cantidad: '2.000',
+            costo_unitario: '3.2',
+            subtotal: '6.4',
+            total_linea: '6.40',
+          },
+          {
+            producto_id: 2,
+            producto_nombre: 'Azúcar',
+            cantidad: '1.5',
+            costo_unitario: '2',
+            subtotal: '3',
+            total_linea: '3.00',
+          },
+        ]),
+    });
+    renderScreen(<CompraDetalleScreen compraId={57} />, { repositories: { compras } });
+    expect(await screen.findByText('2 u. × S/ 3.20000 = S/ 6.40000')).toBeInTheDocument();
+    expect(screen.getByText('1.5 u. × S/ 2.00000 = S/ 3.00000')).toBeInTheDocument();
+    const totales = screen.getByTestId('totales-compra');
+    expect(within(totales).getByText('Subtotal inafecto')).toBeInTheDocument();
+    expect(within(totales).getByText('Total USD')).toBeInTheDocument();
+    expect(within(totales).getByText('S/ 118.00')).toBeInTheDocument();
+  });
+
+  it.each<[unknown, unknown, boolean]>([
+    [true, false, true],
+    [true, true, false],
+    [false, false, false],
+  ])('puede_anular %j, anulada %j → "Anular" %s', async (puede, anulada, visible) => {
+    const compras = fakeComprasRepository({
+      fetchCompraDetalle: async () => detalle({ puede_anular: puede, anulada, subtotal_inafecto: '0.0001' }),
+    });
+    renderScreen(<CompraDetalleScreen compraId={57} />, { repositories: { compras } });
+    await screen.findByText('F001-88');
+    expect(screen.queryByRole('button', { name: 'Anular' }) !== null).toBe(visible);
+    expect(screen.queryByText('Subtotal inafecto')).toBeNull();
+  });
+
+  it('annuls after the confirmation, shows "Compra anulada" and reloads; cancelling sends nothing', async () => {
+    let anulada = false;
+    const anularCompra = vi.fn(async () => {
+      anulada = true;
+      return {};
+    });
+    const compras = fakeComprasRepository({
+      fetchCompraDetalle: async () =>
+        detalle(anulada ? { anulada: true, puede_anular: false, anulado_en: '2026-03-04T18:00:00' } : {}),
+      anularCompra,
+    });
+    renderScreen(<CompraDetalleScreen compraId={57} />, { repositories: { compras } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Anular' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Anular compra' })).getByRole('button', { name: 'Cancelar' }),
+    );
+    await act(async () => {});
+    expect(anularCompra).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Anular' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Anular compra' })).getByRole('button', { name: 'Anular' }),
+    );
+    expect(await screen.findByText('Compra anulada · 4 mar. 2026 18:00')).toBeInTheDocument();
+    expect(screen.getAllByText('Compra anulada').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Anular' })).toBeNull();
+  });
+
+  it('a refused annulment shows the server text and keeps "Anular"', async () => {
+    const compras = fakeComprasRepository({
+      fetchCompraDetalle: async () => detalle(),
+      anularCompra: async () => {
+        throw new ComprasApiException('Solo se puede anular el mismo día de la emisión');
+      },
+    });
+    renderScreen(<CompraDetalleScreen compraId={57} />, { repositories: { compras } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Anular' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anular' }));
+    expect(await screen.findByText('Solo se puede anular el mismo día de la emisión')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Anular' })).toBeEnabled();
+  });
+});
+
+describe('CuentasPorPagarScreen', () => {
+  it.each<[string, string, boolean]>([
+    ['CANCELADO', '10', false],
+    ['PAGADO', '10', false],
+    ['pagado', '10', false],
+    ['PENDIENTE', '0', false],
+    ['PENDIENTE', '0.0000005', false],
+    ['PENDIENTE', 'x', false],
+    ['PARCIAL', '0.01', true],
+  ])('%s with balance %s takes a payment: %s', (estado, saldo, acepta) => {
+    expect(aceptaPago(estado, Number.isNaN(Number(saldo)) ? 0 : Number(saldo))).toBe(acepta);
+  });
+
+  it('subtitle without RUC or due date', () => {
+    const c = CuentaPorPagarResumen.fromJson({
+      id: 1,
+      compra_id: 57,
+      proveedor_nombre: '',
+      monto_total: '100',
+      saldo_pendiente: '40',
+      fecha_emision: '2026-03-04',
+      estado: 'PARCIAL',
+    });
+    expect(subtituloCuentaPorPagar(c)).toBe('Compra #57 · Emisión 4 mar. 2026 · PARCIAL');
+  });
+
+  it('pays a payable: the list reloads, then "Pago registrado"', async () => {
+    let saldo = '100.00';
+    const cuenta = () => ({
+      id: 3,
+      compra_id: 57,
+      proveedor_nombre: 'Andina SAC',
+      proveedor_ruc: '20100000001',
+      monto_total: '100.00',
+      saldo_pendiente: saldo,
+      fecha_emision: '2026-03-04',
+      estado: saldo === '100.00' ? 'PENDIENTE' : 'PARCIAL',
+    });
+    const registrarPagoCxp = vi.fn(async () => {
+      saldo = '40.00';
+      return {};
+    });
+    const { CuentasPorPagarResult } = await import('../../services/compras/comprasResults');
+    const compras = fakeComprasRepository({
+      fetchCuentasPorPagar: async () =>
+        CuentasPorPagarResult.fromJson({ negocio: { id: 1 }, items: [cuenta()] }),
+      registrarPagoCxp,
+    });
+    renderScreen(<CuentasPorPagarScreen />, { repositories: { compras } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Registrar pago a Andina SAC' }));
+    expect(screen.getByText('Pago a proveedor')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Monto'), { target: { value: '60' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText('Pago registrado')).toBeInTheDocument();
+    expect(screen.getByText('S/ 40.00')).toBeInTheDocument();
+    expect(screen.getByText('de S/ 100.00')).toBeInTheDocument();
+    expect(registrarPagoCxp).toHaveBeenCalledWith(
+      expect.objectContaining({ cuentaId: 3, monto: 60, metodoPago: 'EFECTIVO' }),
+    );
   });
 });

@@ -223,7 +223,7 @@ export function FiltrosHistorialPanel({
     <Paper
       square
       elevation={1}
-      sx={{ px: 1.5, py: 1, bgcolor: '#FFFFFF', zIndex: 1 }}
+      sx={{ px: 1.5, py: 1, bgcolor: '#FFFFFF', position: 'relative', zIndex: 1 }}
       data-testid="filtros-historial"
     >
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 0.5 }} role="group" aria-label="Período">

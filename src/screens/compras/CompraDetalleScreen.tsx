@@ -1,0 +1,251 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import BlockIcon from '@mui/icons-material/Block';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useCallback, type ReactNode } from 'react';
+import { useRepository } from '../../app/RepositoriesProvider';
+import { useSnackbar } from '../../app/snackbar';
+import { textoFecha, textoFechaHora } from '../../core/dates';
+import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
+import type {
+  CompraCabeceraFactura,
+  CompraFacturaDetalle,
+  CompraLineaFactura,
+} from '../../models/compraFacturaDetalle';
+import { OperacionesTheme } from '../../theme/operacionesUi';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useConfirmacion } from '../../widgets/useConfirmacion';
+import { BotonAnular } from '../shared/BotonAnular';
+import { ErrorState, LoadingState } from '../shared/LoadStates';
+import { PageScaffold } from '../shared/PageScaffold';
+import { useTokenAction } from '../shared/useAsyncAction';
+import { useScreenLoad } from '../shared/useScreenLoad';
+
+const GRIS = '#5F6368';
+const NARANJA = '#E64A19';
+const ROJO_OSCURO = '#C62828';
+const moneda = AppNumberFormats.moneda;
+const costo = AppNumberFormats.costo;
+
+function numero(text: string): number {
+  return parseDecimalText(text.trim()) ?? 0;
+}
+
+/** Issue and due dates and the condition with its days, joined with " · ". */
+export function lineaInfoCompra(c: CompraCabeceraFactura): string {
+  const partes = [`Emisión ${textoFecha(c.fechaEmision, { vacio: '—' })}`];
+  if (c.fechaVencimiento !== null && c.fechaVencimiento !== '')
+    partes.push(`Vence ${textoFecha(c.fechaVencimiento)}`);
+  const credito = c.condicion === 'CREDITO';
+  partes.push(credito ? 'Crédito' : 'Contado');
+  if (credito && c.diasCredito !== null) partes.push(`${c.diasCredito} días`);
+  return partes.join(' · ');
+}
+
+/** Offered only for a purchase the server says may be annulled and that is not annulled. */
+export function ofreceAnularCompra(d: CompraFacturaDetalle | null): boolean {
+  return d !== null && d.compra.puedeAnular && !d.compra.anulada;
+}
+
+function Gris({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
+  return <Typography sx={{ color: GRIS, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
+}
+
+function FilaTotal({ label, valor, fuerte = false }: { label: string; valor: string; fuerte?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <Typography sx={fuerte ? { fontWeight: 800 } : { color: GRIS }}>{label}</Typography>
+      <Typography sx={fuerte ? { fontWeight: 800, color: NARANJA } : { fontWeight: 600 }}>
+        {moneda.format(numero(valor))}
+      </Typography>
+    </Box>
+  );
+}
+
+function Linea({ l }: { l: CompraLineaFactura }) {
+  const codigo = l.productoCodigo?.trim() ?? '';
+  return (
+    <Card
+      component="li"
+      data-testid="linea-compra"
+      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25 }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>{l.productoNombre}</Typography>
+      {codigo !== '' ? <Gris>SKU {codigo}</Gris> : null}
+      <Gris>
+        {AppNumberFormats.cantidad(numero(l.cantidad))} u. × {costo.format(numero(l.costoUnitario))} ={' '}
+        {costo.format(numero(l.subtotal))}
+      </Gris>
+      <Typography sx={{ fontWeight: 700, color: NARANJA }}>
+        Total línea {moneda.format(numero(l.totalLinea))}
+      </Typography>
+    </Card>
+  );
+}
+
+function Compra({ d }: { d: CompraFacturaDetalle }) {
+  const c = d.compra;
+  return (
+    <Box
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        maxWidth: 820,
+        width: '100%',
+        mx: 'auto',
+      }}
+    >
+      {c.anulada ? (
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.25,
+            borderRadius: '6px',
+            bgcolor: '#FFEBEE',
+            color: '#B71C1C',
+          }}
+        >
+          <BlockIcon fontSize="small" />
+          <Typography sx={{ fontWeight: 700, color: '#B71C1C' }}>
+            Compra anulada
+            {c.anuladoEn !== null && c.anuladoEn !== '' ? ` · ${textoFechaHora(c.anuladoEn)}` : ''}
+          </Typography>
+        </Box>
+      ) : null}
+      <Card sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography
+          sx={{
+            fontWeight: 800,
+            fontSize: 15,
+            ...(c.anulada ? { textDecoration: 'line-through', color: GRIS } : {}),
+          }}
+        >
+          {c.etiquetaComprobante}
+        </Typography>
+        <Gris>{lineaInfoCompra(c)}</Gris>
+        {c.proveedor !== null ? (
+          <>
+            <Divider sx={{ my: 0.75 }} />
+            <Gris bold>Proveedor</Gris>
+            <Typography sx={{ fontWeight: 600 }}>{c.proveedor.nombre}</Typography>
+            {(c.proveedor.ruc ?? '').trim() !== '' ? <Gris>RUC {c.proveedor.ruc}</Gris> : null}
+          </>
+        ) : null}
+        {(c.registradoPor ?? '').trim() !== '' ? <Gris>Registró: {c.registradoPor}</Gris> : null}
+        {c.creadoEn !== null && c.creadoEn !== '' ? <Gris>Sistema: {textoFechaHora(c.creadoEn)}</Gris> : null}
+        {(c.notas ?? '').trim() !== '' ? (
+          <>
+            <Divider sx={{ my: 0.75 }} />
+            <Gris bold>Notas</Gris>
+            <Typography>{c.notas}</Typography>
+          </>
+        ) : null}
+      </Card>
+      <Typography sx={{ fontWeight: 800, mt: 1 }}>Ítems</Typography>
+      {d.items.length === 0 ? (
+        <Card sx={{ p: 1.5 }}>
+          <Gris>Sin líneas en esta compra.</Gris>
+        </Card>
+      ) : (
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {d.items.map((l, i) => (
+            <Linea key={i} l={l} />
+          ))}
+        </Box>
+      )}
+      <Card sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }} data-testid="totales-compra">
+        <FilaTotal label="Subtotal gravado" valor={c.subtotalGravado} />
+        <FilaTotal label="IGV" valor={c.montoIgv} />
+        {numero(c.subtotalInafecto) > 0.0001 ? (
+          <FilaTotal label="Subtotal inafecto" valor={c.subtotalInafecto} />
+        ) : null}
+        <Divider sx={{ my: 0.5 }} />
+        <FilaTotal label={`Total ${c.moneda}`} valor={c.total} fuerte />
+      </Card>
+    </Box>
+  );
+}
+
+/** One registered purchase as an invoice, annulled from here when the server allows it. */
+export function CompraDetalleScreen({ compraId }: { compraId: number }) {
+  const repo = useRepository('compras');
+  const snackbar = useSnackbar();
+  const load = useScreenLoad((token) => repo.fetchCompraDetalle({ token, compraId }));
+  const anulacion = useTokenAction((token) => repo.anularCompra({ token, compraId }));
+  const { node: dialogo, confirmar } = useConfirmacion();
+  const { reload } = load;
+  const ocupado = load.loading || anulacion.busy;
+
+  const confirmarYAnular = useCallback(async (): Promise<void> => {
+    const si = await confirmar({
+      titulo: 'Anular compra',
+      texto:
+        'Se revertirá el ingreso de stock (y la cuenta por pagar si aplica). Solo está permitido el mismo día de la emisión y si no hay pagos registrados.',
+      aceptar: 'Anular',
+      color: ROJO_OSCURO,
+    });
+    if (!si) return;
+    const r = await anulacion.run();
+    if (r === null) return;
+    if (!r.ok) return snackbar.show(r.text);
+    snackbar.show('Compra anulada');
+    await reload();
+  }, [anulacion, confirmar, reload, snackbar]);
+
+  let body: ReactNode;
+  if (load.loading && load.data === null) body = <LoadingState />;
+  else if (load.error !== null) body = <ErrorState message={load.error} onRetry={() => void reload()} />;
+  else if (load.data !== null)
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        <Compra d={load.data} />
+      </PullToRefresh>
+    );
+
+  return (
+    <OperacionesTheme>
+      <PageScaffold
+        title="Factura de compra"
+        scroll={false}
+        actions={
+          <>
+            {ofreceAnularCompra(load.data) ? (
+              <BotonAnular
+                anulando={anulacion.busy}
+                disabled={ocupado}
+                onClick={() => void confirmarYAnular()}
+              />
+            ) : null}
+            <Tooltip title="Actualizar">
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label="Actualizar"
+                  disabled={ocupado}
+                  onClick={() => void reload()}
+                >
+                  <RefreshIcon sx={{ fontSize: 18 }} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        }
+      >
+        {body}
+      </PageScaffold>
+      {dialogo}
+    </OperacionesTheme>
+  );
+}
