@@ -39,7 +39,9 @@ describe('MainShell', () => {
     renderScreen(<MainShell />);
     await waitFor(() => expect(rec.paths).toHaveLength(3));
     expect(rec.paths.sort()).toEqual([
-      'GET /api/compras?limit=20&offset=0',
+      expect.stringMatching(
+        /^GET \/api\/compras\?limit=20&offset=0&fecha_desde=\d{4}-\d\d-\d\d&fecha_hasta=\d{4}-\d\d-\d\d$/,
+      ),
       'GET /api/productos?q=',
       expect.stringMatching(
         /^GET \/api\/ventas\?limit=20&offset=0&fecha_desde=\d{4}-\d\d-\d\d&fecha_hasta=\d{4}-\d\d-\d\d$/,
