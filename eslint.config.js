@@ -1,6 +1,24 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const SRC_EXTENSIONS = ['.ts', '.tsx', '.js'];
+
+// The layers of src/, lowest first: a folder may import the ones listed before it, never those after.
+const above = {
+  platform: ['core', 'models', 'theme', 'services', 'widgets', 'screens', 'app'],
+  core: ['models', 'theme', 'services', 'widgets', 'screens', 'app'],
+  models: ['theme', 'services', 'widgets', 'screens', 'app'],
+  theme: ['services', 'widgets', 'screens', 'app'],
+  services: ['theme', 'widgets', 'screens', 'app'],
+  widgets: ['screens'],
+};
+const layerZones = Object.entries(above).map(([layer, higher]) => ({
+  target: `./src/${layer}`,
+  from: higher.map((h) => `./src/${h}`),
+  message: `src/${layer} sits below ${higher.map((h) => `src/${h}`).join(', ')}.`,
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'e2e-artifacts', 'bench-results', 'coverage'] },
@@ -24,8 +42,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': [
         'error',
@@ -47,6 +64,38 @@ export default tseslint.config(
               message: 'Plugins only inside src/platform/.',
             },
             { regex: '^@mui/icons-material$', message: 'Import icons by path: @mui/icons-material/Add.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The import graph of the app's own code: no cycles (lazy imports included), layers kept.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: SRC_EXTENSIONS })],
+      'import-x/extensions': SRC_EXTENSIONS,
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { maxDepth: '∞' }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: ['./src/!(app)/**'],
+              from: ['./src/app/moduleScreens.tsx'],
+              message: 'Only src/app/ wires the module screens; open a module with useOpenModule.',
+            },
+            {
+              target: ['./src/!(platform)/**'],
+              from: ['./src/platform/*/!(index).ts'],
+              message: 'Use a platform facility through its index (src/platform/<facility>).',
+            },
           ],
         },
       ],

@@ -3,6 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AuthProvider } from '../app/AuthProvider';
+import { moduleScreenByKey } from '../app/moduleScreens';
+import { ModulePagesProvider } from '../app/openModule';
 import { NavigatorHost } from '../app/navigator';
 import { RepositoriesProvider, type Repositorios } from '../app/RepositoriesProvider';
 import { SnackbarProvider } from '../app/snackbar';
@@ -35,7 +37,10 @@ export function buildTestTheme(): Theme {
   });
 }
 
-/** Renders a page as the app does: theme, session, repositories, snack bars and a navigator with the page as root. */
+/**
+ * Renders a page as the app does: theme, session, repositories, snack bars, the module table and a
+ * navigator with the page as root.
+ */
 export function renderScreen(
   page: ReactElement,
   options: RenderScreenOptions = {},
@@ -47,7 +52,9 @@ export function renderScreen(
       <AuthProvider auth={auth}>
         <RepositoriesProvider repositories={options.repositories ?? {}}>
           <SnackbarProvider>
-            <NavigatorHost initial={page} historySync={false} />
+            <ModulePagesProvider pageFor={moduleScreenByKey}>
+              <NavigatorHost initial={page} historySync={false} />
+            </ModulePagesProvider>
           </SnackbarProvider>
         </RepositoriesProvider>
       </AuthProvider>

@@ -18,6 +18,7 @@ import { FadeInPage } from '../shared/FadeInPage';
 import { FilledField } from '../shared/FilledField';
 import { DeferredTooltip } from '../../widgets/DeferredTooltip';
 import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
+// eslint-disable-next-line import-x/no-cycle -- login and shell still lead to each other until the session gate
 import { loadMainShell, loadRegisterScreen } from './entryPages';
 import { validarEmail, validarPassword } from './loginValidators';
 import { failureText } from '../../core/failureText';

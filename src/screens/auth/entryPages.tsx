@@ -3,11 +3,12 @@ import type { ComponentType } from 'react';
 // The entry screens load on demand: the splash shows before either is needed.
 
 export async function loadLoginScreen(): Promise<ComponentType> {
+  // eslint-disable-next-line import-x/no-cycle -- login and shell still lead to each other until the session gate
   return (await import('./LoginScreen')).LoginScreen;
 }
 
 export async function loadMainShell(): Promise<ComponentType> {
-  return (await import('../home/MainShell')).MainShell;
+  return (await import('../../app/AppShell')).AppShell;
 }
 
 /** The business registration page. */

@@ -9,11 +9,10 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuth } from '../../app/AuthProvider';
-import { useNavigator } from '../../app/navigator';
+import { useOpenModule } from '../../app/openModule';
 import { legibleOn, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { dateLine, greetingInitial, greetingName, type GreetingUser } from './greeting';
 import { kMenuModules, type MenuModule } from './menuModules';
-import { moduleScreen } from './moduleScreens';
 
 /** Content width on wide screens, so tablets keep a readable grid. */
 const MAX_CONTENT_WIDTH = 600;
@@ -30,13 +29,9 @@ const WIDE_TILE_ASPECT = 1.18;
 /** The home tab: greeting, quick stats and the module grid. */
 export function HomeDashboard() {
   const auth = useAuth();
-  const navigator = useNavigator();
+  const openModule = useOpenModule();
   const wide = useMediaQuery(`(min-width: ${NARROW_BELOW}px)`, { noSsr: true });
   const aspect = wide ? WIDE_TILE_ASPECT : NARROW_TILE_ASPECT;
-
-  const openModule = (module: MenuModule): void => {
-    void navigator.push(moduleScreen(module));
-  };
 
   return (
     <Box
@@ -85,7 +80,7 @@ export function HomeDashboard() {
         >
           {kMenuModules.map((m) => (
             <Box component="li" key={m.key} sx={{ aspectRatio: String(aspect), minWidth: 0 }}>
-              <ModuleTile module={m} onTap={() => openModule(m)} />
+              <ModuleTile module={m} onTap={() => openModule(m.key)} />
             </Box>
           ))}
         </Box>

@@ -29,7 +29,7 @@ export interface MenuModule {
 }
 
 /** The ten home modules, in grid order. */
-export const kMenuModules: readonly MenuModule[] = Object.freeze([
+export const kMenuModules = Object.freeze([
   {
     key: 'dashboard',
     title: 'Dashboard',
@@ -110,4 +110,17 @@ export const kMenuModules: readonly MenuModule[] = Object.freeze([
     color: '#546E7A',
     darkColor: '#37474F',
   },
-] satisfies MenuModule[]);
+] as const satisfies readonly MenuModule[]);
+
+/** A module of the home grid, its key one of the table's. */
+export type HomeModule = (typeof kMenuModules)[number];
+
+/** The key of a home module: the only keys a screen can open. */
+export type ModuleKey = HomeModule['key'];
+
+/** The home module with that key. */
+export function menuModule(key: ModuleKey): HomeModule {
+  const module = kMenuModules.find((m) => m.key === key);
+  if (module === undefined) throw new Error(`Módulo desconocido: ${key}`);
+  return module;
+}

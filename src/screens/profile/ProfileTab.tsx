@@ -10,15 +10,15 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAuth } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
+import { useOpenModule } from '../../app/openModule';
 import { useSnackbar } from '../../app/snackbar';
 import type { AppVersionInfo } from '../../platform/appInfo';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
+// eslint-disable-next-line import-x/no-cycle -- login and shell still lead to each other until the session gate
 import { LoginScreen } from '../auth/LoginScreen';
 import { greetingInitial, greetingName } from '../home/greeting';
-import { kMenuModules, type MenuModule } from '../home/menuModules';
-import { moduleScreen } from '../home/moduleScreens';
-import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
+import { menuModule, type HomeModule, type MenuModule } from '../home/menuModules';
 import { useShellBottomInset } from '../shared/shellInsets';
 import { appVersionRequest, versionLine } from './appVersion';
 import { ProfileNotificationsSection } from './ProfileNotificationsSection';
@@ -28,11 +28,8 @@ const COLLAPSED_HEIGHT = 64;
 const COLLAPSE_RANGE = EXPANDED_HEIGHT - COLLAPSED_HEIGHT;
 const MAX_CONTENT_WIDTH = 720;
 
-const QUICK_ACCESS_KEYS: ReadonlySet<string> = new Set(['caja', 'reportes']);
 /** The cash register and the reports, in table order. */
-export const quickAccessModules: readonly MenuModule[] = kMenuModules.filter((m) =>
-  QUICK_ACCESS_KEYS.has(m.key),
-);
+export const quickAccessModules: readonly HomeModule[] = [menuModule('caja'), menuModule('reportes')];
 
 /** The fifth tab of the shell: the user, quick access, push notifications, the version and the logout. */
 export function ProfileTab() {
@@ -54,19 +51,7 @@ export function ProfileTab() {
   const user = auth.user;
   const name = greetingName(user);
 
-  const openModule = (module: MenuModule): void => {
-    const page = QUICK_ACCESS_KEYS.has(module.key) ? (
-      moduleScreen(module)
-    ) : (
-      <ComingSoonScreen
-        title={module.title}
-        subtitle={module.subtitle}
-        icon={module.icon}
-        color={module.color}
-      />
-    );
-    void navigator.push(page);
-  };
+  const openModule = useOpenModule();
 
   // Stays enabled while running: every run ends on a single login page.
   const logout = async (): Promise<void> => {
@@ -140,7 +125,7 @@ export function ProfileTab() {
           Accesos rápidos
         </Typography>
         {quickAccessModules.map((m) => (
-          <QuickAccessRow key={m.key} module={m} onTap={() => openModule(m)} />
+          <QuickAccessRow key={m.key} module={m} onTap={() => openModule(m.key)} />
         ))}
 
         <Box sx={{ mt: 1.5 }}>

@@ -8,8 +8,8 @@ import PercentIcon from '@mui/icons-material/Percent';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import type { ReactElement } from 'react';
 import { useNavigator } from '../../app/navigator';
-import type { ModuleIcon } from '../home/menuModules';
-import { moduleScreenByKey } from '../home/moduleScreens';
+import { useOpenModule } from '../../app/openModule';
+import type { ModuleIcon, ModuleKey } from '../home/menuModules';
 import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
 import { MenuTileList } from '../shared/MenuTileList';
 import { PageScaffold } from '../shared/PageScaffold';
@@ -22,7 +22,7 @@ interface ReporteItem {
   icon: ModuleIcon;
   color: string;
   /** Home module whose screen shows this report. */
-  moduleKey?: string;
+  moduleKey?: ModuleKey;
   /** The report's own screen. */
   page?: () => ReactElement;
 }
@@ -94,18 +94,21 @@ const ITEMS: readonly ReporteItem[] = [
   },
 ];
 
-function pageOf(item: ReporteItem): ReactElement {
-  const page = item.page?.() ?? (item.moduleKey !== undefined ? moduleScreenByKey(item.moduleKey) : null);
-  return (
-    page ?? (
-      <ComingSoonScreen title={item.title} subtitle={item.subtitle} icon={item.icon} color={item.color} />
-    )
-  );
-}
-
 /** The reports menu. */
 export function ReportesScreen() {
   const navigator = useNavigator();
+  const openModule = useOpenModule();
+  const open = (item: ReporteItem): void => {
+    if (item.moduleKey !== undefined) {
+      openModule(item.moduleKey);
+      return;
+    }
+    void navigator.push(
+      item.page?.() ?? (
+        <ComingSoonScreen title={item.title} subtitle={item.subtitle} icon={item.icon} color={item.color} />
+      ),
+    );
+  };
   return (
     <PageScaffold title="Reportes">
       <MenuTileList
@@ -116,7 +119,7 @@ export function ReportesScreen() {
           subtitle: item.subtitle,
           icon: item.icon,
           color: item.color,
-          onTap: () => void navigator.push(pageOf(item)),
+          onTap: () => open(item),
         }))}
       />
     </PageScaffold>

@@ -1,32 +1,33 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { ComprasScreen } from '../compras/ComprasScreen';
-import { InventarioScreen } from '../inventario/InventarioScreen';
-import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
-import { ErrorState, LoadingState } from '../shared/LoadStates';
-import { PageScaffold } from '../shared/PageScaffold';
-import { VentasScreen } from '../ventas/VentasScreen';
-import { kMenuModules, type MenuModule } from './menuModules';
+import { ComprasScreen } from '../screens/compras/ComprasScreen';
+import { menuModule, type MenuModule, type ModuleKey } from '../screens/home/menuModules';
+import { InventarioScreen } from '../screens/inventario/InventarioScreen';
+import { ComingSoonScreen } from '../screens/placeholder/ComingSoonScreen';
+import { ErrorState, LoadingState } from '../screens/shared/LoadStates';
+import { PageScaffold } from '../screens/shared/PageScaffold';
+import { VentasScreen } from '../screens/ventas/VentasScreen';
 
 type ScreenLoader = () => Promise<ComponentType>;
 
 /**
  * Module key → its screen, loaded on first use so the code before the login stays small.
- * A key missing here opens the placeholder page.
+ * A key missing here opens the placeholder page. Only the app's own wiring imports this table:
+ * screens open modules with `useOpenModule`, so no screen depends on the screens it may open.
  */
 const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
-  dashboard: () => import('../dashboard/KpisDashboardScreen').then((m) => m.KpisDashboardScreen),
-  pos: () => import('../ventas/PosScreen').then((m) => m.PosScreen),
+  dashboard: () => import('../screens/dashboard/KpisDashboardScreen').then((m) => m.KpisDashboardScreen),
+  pos: () => import('../screens/ventas/PosScreen').then((m) => m.PosScreen),
   // The shell's tabs already hold these three.
   ventas: () => Promise.resolve(VentasScreen),
   compras: () => Promise.resolve(ComprasScreen),
   inventario: () => Promise.resolve(InventarioScreen),
-  productos: () => import('../productos/ProductosScreen').then((m) => m.ProductosScreen),
-  caja: () => import('../caja/CajaScreen').then((m) => m.CajaScreen),
-  clientes: () => import('../clientes/ClientesScreen').then((m) => m.ClientesScreen),
-  ajustes: () => import('../ajustes/AjustesScreen').then((m) => m.AjustesScreen),
-  reportes: () => import('../reportes/ReportesScreen').then((m) => m.ReportesScreen),
-};
+  productos: () => import('../screens/productos/ProductosScreen').then((m) => m.ProductosScreen),
+  caja: () => import('../screens/caja/CajaScreen').then((m) => m.CajaScreen),
+  clientes: () => import('../screens/clientes/ClientesScreen').then((m) => m.ClientesScreen),
+  ajustes: () => import('../screens/ajustes/AjustesScreen').then((m) => m.AjustesScreen),
+  reportes: () => import('../screens/reportes/ReportesScreen').then((m) => m.ReportesScreen),
+} satisfies Partial<Record<ModuleKey, ScreenLoader>>;
 
 /** True when the key has a screen of its own. */
 export function hasModuleScreen(key: string): boolean {
@@ -49,10 +50,9 @@ export function moduleScreen(module: MenuModule): ReactElement {
   return <LazyModulePage key={module.key} moduleKey={module.key} title={module.title} load={load} />;
 }
 
-/** The page of the home module with that key (the reports and settings menus open modules too). */
-export function moduleScreenByKey(key: string): ReactElement | null {
-  const module = kMenuModules.find((m) => m.key === key);
-  return module ? moduleScreen(module) : null;
+/** The page of the home module with that key (the reports menu and the profile open modules too). */
+export function moduleScreenByKey(key: ModuleKey): ReactElement {
+  return moduleScreen(menuModule(key));
 }
 
 // Screens already in memory open without a loading frame.

@@ -1,0 +1,13 @@
+// eslint-disable-next-line import-x/no-cycle -- login and shell still lead to each other until the session gate
+import { MainShell } from '../screens/home/MainShell';
+import { moduleScreenByKey } from './moduleScreens';
+import { ModulePagesProvider } from './openModule';
+
+/** The logged-in root: the shell, able to open every module. */
+export function AppShell() {
+  return (
+    <ModulePagesProvider pageFor={moduleScreenByKey}>
+      <MainShell />
+    </ModulePagesProvider>
+  );
+}
