@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -92,8 +93,8 @@ export function NavigatorHost({
   historySync?: boolean;
 }) {
   const [stack, setStack] = useState<Entry[]>(() => [makeEntry(initial, { transition: 'none' }, () => {})]);
+  // `update` is the only writer of the stack, so this always holds the newest one.
   const stackRef = useRef(stack);
-  stackRef.current = stack;
   // A page being built under the top one, and a former top page fading out over its successor.
   const [prepared, setPrepared] = useState<Entry | null>(null);
   const [leaving, setLeaving] = useState<Leaving | null>(null);
@@ -365,11 +366,10 @@ export function useRoute(): RouteInfo {
  */
 export function useBackHandler(handler: () => boolean, enabled = true): void {
   const entry = useContext(EntryContext);
-  const ref = useRef(handler);
-  ref.current = handler;
+  const handle = useEffectEvent(handler);
   useEffect(() => {
     if (!entry || !enabled) return;
-    const h = { handle: () => ref.current() };
+    const h = { handle: () => handle() };
     entry.backHandlers.push(h);
     return () => {
       const i = entry.backHandlers.indexOf(h);

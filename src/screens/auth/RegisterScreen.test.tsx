@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -27,7 +28,9 @@ let nav: Navigator | null = null;
 
 function Login({ http }: { http: ClosableHttp }) {
   const navigator = useNavigator();
-  nav = navigator;
+  useEffect(() => {
+    nav = navigator;
+  });
   return (
     <button
       type="button"
@@ -175,6 +178,25 @@ describe('step 1: RUC validation', () => {
 });
 
 describe('step 2: the request', () => {
+  it('the next key walks the fields in order and the last one closes the keyboard', async () => {
+    const { user } = await toStep2();
+    const order = [
+      'Nombre del negocio',
+      'Dirección (opcional)',
+      'Ubigeo (opcional)',
+      'Correo electrónico',
+      'Nombre del contacto',
+      'Celular WhatsApp',
+    ];
+    await user.click(screen.getByRole('textbox', { name: order[0] }));
+    for (const next of order.slice(1)) {
+      await user.keyboard('{Enter}');
+      expect(screen.getByRole('textbox', { name: next })).toHaveFocus();
+    }
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('validates every field only when sending, and sends nothing while one fails', async () => {
     const { user, http } = await toStep2({});
     await user.type(screen.getByRole('textbox', { name: 'Ubigeo (opcional)' }), '15010');

@@ -28,7 +28,6 @@ import {
   type HTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { useBackHandler, useRoute } from '../../app/navigator';
 import {
@@ -108,7 +107,6 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
     };
   }, []);
 
-  const fieldRefs = useRef<Partial<Record<RegistroCampo, HTMLInputElement | null>>>({});
 
   const validarRuc = async (): Promise<void> => {
     const repo = repoRef.current;
@@ -194,11 +192,13 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
   const focusNext = (next: RegistroCampo | null) => (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    if (next === null) (e.target as HTMLElement).blur();
-    else fieldRefs.current[next]?.focus();
-  };
-  const bindRef = (campo: RegistroCampo) => (el: HTMLInputElement | null) => {
-    fieldRefs.current[campo] = el;
+    const here = e.target as HTMLInputElement;
+    if (next === null) here.blur();
+    else {
+      // The fields are named after their key.
+      const field = here.form?.elements.namedItem(next);
+      if (field instanceof HTMLElement) field.focus();
+    }
   };
 
   const estado = rucData === null ? null : migoTexto(rucData, 'estado');
@@ -289,7 +289,6 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
                 value={campos.negocio}
                 onChange={setCampo('negocio')}
                 error={fieldErrors.negocio}
-                inputRef={bindRef('negocio')}
                 onKeyDown={focusNext('direccion')}
                 htmlInput={{ autoCapitalize: 'words', enterKeyHint: 'next', autoComplete: 'organization' }}
               />
@@ -300,7 +299,6 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
                 value={campos.direccion}
                 onChange={setCampo('direccion')}
                 error={fieldErrors.direccion}
-                inputRef={bindRef('direccion')}
                 onKeyDown={focusNext('ubigeo')}
                 htmlInput={{ enterKeyHint: 'next', autoComplete: 'street-address' }}
               />
@@ -312,7 +310,6 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
                 value={campos.ubigeo}
                 onChange={setCampo('ubigeo')}
                 error={fieldErrors.ubigeo}
-                inputRef={bindRef('ubigeo')}
                 onKeyDown={focusNext('email')}
                 htmlInput={{ inputMode: 'numeric', enterKeyHint: 'next', autoComplete: 'off' }}
               />
@@ -325,7 +322,6 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
                 value={campos.email}
                 onChange={setCampo('email')}
                 error={fieldErrors.email}
-                inputRef={bindRef('email')}
                 onKeyDown={focusNext('contacto')}
                 htmlInput={{
                   inputMode: 'email',
@@ -343,7 +339,6 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
                 value={campos.contacto}
                 onChange={setCampo('contacto')}
                 error={fieldErrors.contacto}
-                inputRef={bindRef('contacto')}
                 onKeyDown={focusNext('celular')}
                 htmlInput={{ autoCapitalize: 'words', enterKeyHint: 'next', autoComplete: 'name' }}
               />
@@ -356,7 +351,6 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
                 value={campos.celular}
                 onChange={setCampo('celular')}
                 error={fieldErrors.celular}
-                inputRef={bindRef('celular')}
                 onKeyDown={focusNext(null)}
                 htmlInput={{ inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' }}
               />
@@ -429,7 +423,6 @@ interface RegistroFieldProps {
   value: string;
   onChange: (value: string) => void;
   error: string | null;
-  inputRef?: RefObject<HTMLInputElement | null> | ((el: HTMLInputElement | null) => void);
   onKeyDown?: (e: KeyboardEvent) => void;
   htmlInput?: HtmlInputProps;
 }
@@ -448,7 +441,6 @@ function RegistroField(p: RegistroFieldProps) {
       onChange={(e) => p.onChange(e.target.value)}
       error={p.error !== null}
       helperText={p.error ?? undefined}
-      inputRef={p.inputRef}
       onKeyDown={p.onKeyDown}
       sx={{
         '& .MuiOutlinedInput-root': {

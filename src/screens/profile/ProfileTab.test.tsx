@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -64,7 +65,10 @@ afterEach(() => {
 
 let nav: Navigator | null = null;
 function NavProbe() {
-  nav = useNavigator();
+  const n = useNavigator();
+  useEffect(() => {
+    nav = n;
+  });
   return null;
 }
 
@@ -266,7 +270,10 @@ describe('version row', () => {
 
 describe('logout', () => {
   function Beneath() {
-    nav = useNavigator();
+    const n = useNavigator();
+    useEffect(() => {
+      nav = n;
+    });
     return <p>Debajo</p>;
   }
 

@@ -215,7 +215,9 @@ let resultados: unknown[];
 
 function Host({ page }: { page: ReactElement }) {
   const n = useNavigator();
-  nav = n;
+  useEffect(() => {
+    nav = n;
+  });
   useEffect(() => {
     void n.push(page).then((r) => resultados.push(r));
     // Pushed once, as the point of sale does.
