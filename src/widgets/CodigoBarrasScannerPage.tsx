@@ -14,6 +14,7 @@ import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { useRoute, type Navigator } from '../app/navigator';
 import { barcodeScanner, type DetectedCode, type ScanSession, type TorchState } from '../platform/barcode';
+import { useLatest } from './useLatest';
 import { useWindowSize } from './useWindowSize';
 
 /** The page's answer line: a blank message hides it (and flashes on a success in persistent mode). */
@@ -95,8 +96,7 @@ export function CodigoBarrasScannerPage({
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sessionRef = useRef<ScanSession | null>(null);
 
-  const latest = useRef({ route, persistent, onBarcode });
-  latest.current = { route, persistent, onBarcode };
+  const latestRef = useLatest({ route, persistent, onBarcode });
 
   const [busy, setBusy] = useState(false);
   const [feedback, setFeedback] = useState<{ text: string; error: boolean } | null>(null);
@@ -121,12 +121,15 @@ export function CodigoBarrasScannerPage({
   }, []);
   const medidas = medidasVentanaCamara(screenSize.width, screenSize.height, bodyHeight);
 
-  const close = useCallback((value?: string) => {
-    if (closingRef.current) return;
-    closingRef.current = true;
-    void sessionRef.current?.stop();
-    latest.current.route.pop(value);
-  }, []);
+  const close = useCallback(
+    (value?: string) => {
+      if (closingRef.current) return;
+      closingRef.current = true;
+      void sessionRef.current?.stop();
+      latestRef.current.route.pop(value);
+    },
+    [latestRef],
+  );
 
   const playFlash = useCallback(() => {
     if (flashTimer.current) clearTimeout(flashTimer.current);
@@ -156,15 +159,15 @@ export function CodigoBarrasScannerPage({
         );
         return;
       }
-      if (!error && latest.current.persistent) playFlash();
+      if (!error && latestRef.current.persistent) playFlash();
       setFeedback(null);
     },
-    [playFlash],
+    [latestRef, playFlash],
   );
 
   const runCallback = useCallback(
     async (code: string): Promise<void> => {
-      const cb = latest.current.onBarcode;
+      const cb = latestRef.current.onBarcode;
       if (cb) {
         try {
           await cb(code, giveFeedback);
@@ -177,7 +180,7 @@ export function CodigoBarrasScannerPage({
       lastRef.current = { code, at: Date.now() };
       setBusy(false);
     },
-    [giveFeedback],
+    [giveFeedback, latestRef],
   );
 
   const onDetect = useCallback(
@@ -185,7 +188,7 @@ export function CodigoBarrasScannerPage({
       if (closingRef.current || !shownRef.current) return;
       const code = primerCodigo(codes);
       if (code === null) return;
-      if (!latest.current.persistent) {
+      if (!latestRef.current.persistent) {
         close(code);
         return;
       }
@@ -196,10 +199,9 @@ export function CodigoBarrasScannerPage({
       setBusy(true);
       void runCallback(code);
     },
-    [close, runCallback],
+    [close, latestRef, runCallback],
   );
-  const onDetectRef = useRef(onDetect);
-  onDetectRef.current = onDetect;
+  const onDetectRef = useLatest(onDetect);
 
   useEffect(() => {
     shownRef.current = true;
@@ -226,7 +228,7 @@ export function CodigoBarrasScannerPage({
       sessionRef.current = null;
       void session.stop();
     };
-  }, [scanner]);
+  }, [onDetectRef, scanner]);
 
   const behind = scanner.previewBehindPage;
 

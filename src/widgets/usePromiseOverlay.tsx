@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useLatest } from './useLatest';
 
 interface Open<T> {
   readonly key: number;
@@ -21,34 +22,36 @@ export function usePromiseOverlay<T>(dismissed: T): PromiseOverlay<T> {
   const [current, setCurrent] = useState<Open<T> | null>(null);
   const pending = useRef<Open<T> | null>(null);
   const nextKey = useRef(1);
-  const dismissedRef = useRef(dismissed);
-  dismissedRef.current = dismissed;
+  const dismissedRef = useLatest(dismissed);
 
   useEffect(
     () => () => {
       pending.current?.resolve(dismissedRef.current);
       pending.current = null;
     },
-    [],
+    [dismissedRef],
   );
 
-  const open = useCallback((render: (close: (value: T) => void) => ReactElement): Promise<T> => {
-    pending.current?.resolve(dismissedRef.current);
-    return new Promise<T>((resolve) => {
-      const entry: Open<T> = {
-        key: nextKey.current++,
-        render,
-        resolve: (value) => {
-          if (pending.current !== entry) return;
-          pending.current = null;
-          setCurrent((c) => (c === entry ? null : c));
-          resolve(value);
-        },
-      };
-      pending.current = entry;
-      setCurrent(entry);
-    });
-  }, []);
+  const open = useCallback(
+    (render: (close: (value: T) => void) => ReactElement): Promise<T> => {
+      pending.current?.resolve(dismissedRef.current);
+      return new Promise<T>((resolve) => {
+        const entry: Open<T> = {
+          key: nextKey.current++,
+          render,
+          resolve: (value) => {
+            if (pending.current !== entry) return;
+            pending.current = null;
+            setCurrent((c) => (c === entry ? null : c));
+            resolve(value);
+          },
+        };
+        pending.current = entry;
+        setCurrent(entry);
+      });
+    },
+    [dismissedRef],
+  );
 
   const node = useMemo(
     () => (current === null ? null : <OverlaySlot key={current.key} entry={current} />),

@@ -21,14 +21,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type HTMLAttributes,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { useBackHandler, useRoute } from '../../app/navigator';
 import {
   migoTexto,
@@ -106,7 +99,6 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
       repo.dispose();
     };
   }, []);
-
 
   const validarRuc = async (): Promise<void> => {
     const repo = repoRef.current;

@@ -8,6 +8,7 @@ import {
   compartirProductosMasVendidosCsv,
 } from '../../services/reportes/reporteCsv';
 import { failureText } from '../../core/failureText';
+import { useLatest } from '../../widgets/useLatest';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { rangoFechasIso, type RangoPreset } from './rangoReporte';
 
@@ -50,8 +51,7 @@ export function useRankingReporte<R>(config: RankingConfig<R>, now: () => Date =
   const repo = useRepository('ventas');
   const [preset, setPreset] = useState<RangoPreset>('ultimos30');
   const presetRef = useRef(preset);
-  const nowRef = useRef(now);
-  nowRef.current = now;
+  const nowRef = useLatest(now);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { failureText } from '../../core/failureText';
+import { useLatest } from '../../widgets/useLatest';
 import { useSnackbar } from '../../app/snackbar';
 import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
 import { useDialogoWhatsappTelefono } from './mostrarDialogoWhatsappTelefono';
@@ -33,8 +34,7 @@ export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhat
   const [enviando, setEnviando] = useState(false);
   const enCurso = useRef(false);
   const montado = useRef(true);
-  const repoRef = useRef(repo);
-  repoRef.current = repo;
+  const repoRef = useLatest(repo);
 
   useEffect(() => {
     montado.current = true;
@@ -76,7 +76,7 @@ export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhat
         if (montado.current) setEnviando(false);
       }
     },
-    [auth, mostrarDialogoWhatsappTelefono, snackbar],
+    [auth, mostrarDialogoWhatsappTelefono, repoRef, snackbar],
   );
 
   return { dialogo, enviando, mostrarEnvioWhatsapp };

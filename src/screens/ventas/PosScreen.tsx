@@ -55,6 +55,7 @@ import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PRESS_FEEDBACK_ICON, PRESS_FEEDBACK_ON_DARK } from '../../theme/pressFeedback';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { CodigoBarrasScannerPage, type ScannerFeedback } from '../../widgets/CodigoBarrasScannerPage';
+import { useLatest } from '../../widgets/useLatest';
 import { PosCarritoScreen } from './PosCarritoScreen';
 import { PosCatalogoGrid } from './PosCatalogoGrid';
 import {
@@ -359,9 +360,8 @@ function PosScreenState({ repo: repoProp, cola: colaProp, checkout = checkoutPor
     await load();
     await refrescarConteoCola();
   };
-  const abrirRef = useRef(abrirPaginaCarrito);
-  abrirRef.current = abrirPaginaCarrito;
-  const continuar = useCallback((): void => void abrirRef.current(), []);
+  const abrirRef = useLatest(abrirPaginaCarrito);
+  const continuar = useCallback((): void => void abrirRef.current(), [abrirRef]);
 
   const onBarcodePersistente = useCallback(
     async (code: string, feedback: ScannerFeedback): Promise<void> => {
