@@ -24,7 +24,8 @@ import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '..
 import { TestAuthRepository, testUser } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import { buildSurtivaTheme } from '../../theme/theme';
-import { PosScreen, textoBadgeCola, textoDialogoCola, type PosRepositorio } from './PosScreen';
+import { PosScreen, type PosRepositorio } from './PosScreen';
+import { textoBadgeCola, textoDialogoCola } from './posTextos';
 import {
   PosCarritoScreen,
   type CheckoutCajaRepositorio,
