@@ -53,9 +53,8 @@ function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onC
   const intento = useRef(0);
   const cargarRef = useRef(args.cargarHistorial);
 
-  const cargar = useCallback(() => {
-    const n = ++intento.current;
-    setCarga({ estado: 'cargando' });
+  // Each attempt is numbered; only the newest one's answer is shown.
+  const pedir = useCallback((n: number) => {
     cargarRef.current().then(
       (vm) => {
         if (n === intento.current) setCarga({ estado: 'listo', vm });
@@ -65,14 +64,19 @@ function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onC
       },
     );
   }, []);
+  const cargar = useCallback(() => {
+    setCarga({ estado: 'cargando' });
+    pedir(++intento.current);
+  }, [pedir]);
 
   useEffect(() => {
-    cargar();
+    // The sheet opens already loading.
+    pedir(++intento.current);
     // A closed sheet drops whatever its load brings.
     return () => {
       intento.current += 1;
     };
-  }, [cargar]);
+  }, [pedir]);
 
   useBackHandler(() => {
     onClose();

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useCallback, useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { useLatest } from './useLatest';
 
 /** How far (CSS px, after damping) the list must be pulled before letting go refreshes it. */
 export const PULL_THRESHOLD = 64;
@@ -31,8 +32,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void>, disabled = fals
   const refreshingRef = useRef(false);
   const [pull, setPullState] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const onRefreshRef = useRef(onRefresh);
-  onRefreshRef.current = onRefresh;
+  const onRefreshRef = useLatest(onRefresh);
 
   const setPull = (v: number): void => {
     pullRef.current = v;
@@ -66,7 +66,7 @@ export function usePullToRefresh(onRefresh: () => Promise<void>, disabled = fals
         refreshingRef.current = false;
         setRefreshing(false);
       });
-  }, []);
+  }, [onRefreshRef]);
 
   return { pull, refreshing, handlers: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd } };
 }

@@ -142,6 +142,8 @@ export function useCaja(repositorio: CajaRepositorio | undefined): CajaEstado {
 
   useEffect(() => {
     mounted.current = true;
+    // The first load changes no state before its request: the screen starts in it (spinner on, no error).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void cargar();
     return () => {
       mounted.current = false;

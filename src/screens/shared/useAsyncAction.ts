@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../core/failureText';
 import { useLoadGenerations } from './useScreenLoad';
+import { useLatest } from '../../widgets/useLatest';
 
 /** How an action ended: its value, or its failure with the text to show. */
 export type ActionOutcome<R> =
@@ -28,8 +29,7 @@ function useActionCore<A extends readonly unknown[], R>(
   const [last, setLast] = useState<ActionOutcome<R> | null>(null);
   const running = useRef(false);
   const mounted = useRef(false);
-  const startRef = useRef(start);
-  startRef.current = start;
+  const startRef = useLatest(start);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -57,7 +57,7 @@ function useActionCore<A extends readonly unknown[], R>(
       setLast(outcome);
       return outcome;
     },
-    [failureDefault],
+    [failureDefault, startRef],
   );
 
   return { busy, last, run };

@@ -12,6 +12,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { failureText } from '../../core/failureText';
+import { useLatest } from '../../widgets/useLatest';
 
 export interface ScreenLoadOptions {
   /** Start a load when the screen is created (default true). */
@@ -83,8 +84,7 @@ export function useScreenLoad<T>(
   const { auto = true, leaveLoadingWithoutToken = false, failureDefault } = options;
   const gens = useLoadGenerations();
   const [state, setState] = useState<ScreenLoadState<T>>({ loading: true, error: null, data: null });
-  const runRef = useRef(run);
-  runRef.current = run;
+  const runRef = useLatest(run);
 
   const load = useCallback(
     async (quiet: boolean): Promise<void> => {
@@ -108,7 +108,7 @@ export function useScreenLoad<T>(
         else setState((s) => ({ ...s, loading: false, error: failureText(e, failureDefault) }));
       }
     },
-    [gens, leaveLoadingWithoutToken, failureDefault],
+    [failureDefault, gens, leaveLoadingWithoutToken, runRef],
   );
 
   const reload = useCallback(() => load(false), [load]);
@@ -177,12 +177,9 @@ export function usePagedLoad<P, I>(
     stateRef.current = { ...stateRef.current, ...change };
     setRendered(stateRef.current);
   }, []);
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
-  const readerRef = useRef(reader);
-  readerRef.current = reader;
-  const onMoreFailure = useRef(options.onMoreFailure);
-  onMoreFailure.current = options.onMoreFailure;
+  const fetchRef = useLatest(fetchPage);
+  const readerRef = useLatest(reader);
+  const onMoreFailureRef = useLatest(options.onMoreFailure);
 
   const first = useCallback(
     async (quiet: boolean): Promise<void> => {
@@ -217,7 +214,7 @@ export function usePagedLoad<P, I>(
         }
       }
     },
-    [gens, set, leaveLoadingWithoutToken, failureDefault],
+    [failureDefault, fetchRef, gens, leaveLoadingWithoutToken, readerRef, set],
   );
 
   const loadMore = useCallback(async (): Promise<void> => {
@@ -240,9 +237,9 @@ export function usePagedLoad<P, I>(
     } catch (e) {
       if (!gens.lands(g)) return;
       set({ loadingMore: false });
-      onMoreFailure.current?.(failureText(e, failureDefault));
+      onMoreFailureRef.current?.(failureText(e, failureDefault));
     }
-  }, [gens, set, failureDefault]);
+  }, [failureDefault, fetchRef, gens, onMoreFailureRef, readerRef, set]);
 
   const reload = useCallback(() => first(false), [first]);
   const reloadQuietly = useCallback(() => first(true), [first]);

@@ -222,6 +222,8 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
 
   useEffect(() => {
     void loadCtxNegocio();
+    // Its state changes only when the reply arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadCajaSesion();
     // Once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

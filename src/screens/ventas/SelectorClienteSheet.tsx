@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import GroupIcon from '@mui/icons-material/Group';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useBackHandler } from '../../app/navigator';
 import type { ClienteMovil } from '../../models/clienteMovil';
@@ -21,7 +21,7 @@ import type { NegocioContexto } from '../../models/negocioContexto';
 import type { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { failureText } from '../../core/failureText';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { NuevoClienteDialog, type NuevoClienteRepositorio } from './NuevoClienteDialog';
 
 /** What the customer picker needs of the sales repository. */
@@ -56,41 +56,20 @@ export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
   const auth = useAuthRepository();
   const [busqueda, setBusqueda] = useState('');
   const busquedaRef = useRef('');
-  const [clientes, setClientes] = useState<readonly ClienteMovil[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [nuevo, setNuevo] = useState<{ soloNota: boolean } | null>(null);
   const [preparandoNuevo, setPreparandoNuevo] = useState(false);
   const abierto = useRef(true);
-  const ultimaBusqueda = useRef(0);
-
-  // Overlapping searches: only the one started last may fill the list, whatever order they end in.
-  const cargar = useCallback(async (): Promise<void> => {
-    const token = auth.accessToken;
-    if (!token) return;
-    const seq = ++ultimaBusqueda.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const r = await repo.fetchClientes({ token, q: busquedaRef.current.trim() });
-      if (!abierto.current || seq !== ultimaBusqueda.current) return;
-      setClientes(r.items);
-    } catch (e) {
-      if (!abierto.current || seq !== ultimaBusqueda.current) return;
-      setError(failureText(e));
-    } finally {
-      if (abierto.current && seq === ultimaBusqueda.current) setCargando(false);
-    }
-  }, [auth, repo]);
+  // One search when the sheet first shows, later ones on request; only the newest fills the list.
+  const busquedas = useScreenLoad((token) => repo.fetchClientes({ token, q: busquedaRef.current.trim() }));
+  const clientes = busquedas.data?.items ?? [];
+  const cargando = busquedas.loading;
+  const error = busquedas.error;
 
   useEffect(() => {
     abierto.current = true;
-    void cargar();
     return () => {
       abierto.current = false;
     };
-    // One search when the sheet first shows; later ones only on request.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useBackHandler(() => {
@@ -116,7 +95,7 @@ export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
 
   const onSubmit = (e: FormEvent): void => {
     e.preventDefault();
-    void cargar();
+    void busquedas.reload();
   };
 
   const nombreGenerico = ctxNegocio?.clientePorDefectoNombre ?? 'Cliente por defecto';

@@ -150,6 +150,8 @@ export function usePos({
 
   useEffect(() => {
     mounted.current = true;
+    // The first load changes no state before its request: the screen starts in it (spinner on, no error).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
       mounted.current = false;
