@@ -9,6 +9,7 @@ import {
 } from '../../platform/camera';
 import { productPhotoProcessor } from '../../services/productos/processProductSquarePhotoInIsolate';
 import { failureText } from '../../core/failureText';
+import { useLatest } from '../../widgets/useLatest';
 
 export const PERMISO_CAMARA_DENEGADO = 'Permiso de cámara denegado. Activálo en ajustes del dispositivo.';
 export const SIN_CAMARA = 'No hay cámara disponible en este dispositivo.';
@@ -62,8 +63,7 @@ export function useProductSquareCamera(): ProductSquareCamera {
   const shownRef = useRef(false);
   const capturingRef = useRef(false);
   const controllerRef = useRef<CameraController | null>(null);
-  const latest = useRef({ route, snackbar });
-  latest.current = { route, snackbar };
+  const latestRef = useLatest({ route, snackbar });
 
   useEffect(() => {
     let alive = true;
@@ -137,27 +137,27 @@ export function useProductSquareCamera(): ProductSquareCamera {
       if (!shownRef.current) return;
       done();
       if (jpeg === null || jpeg.length === 0) {
-        latest.current.snackbar.show(FOTO_NO_PROCESADA);
+        latestRef.current.snackbar.show(FOTO_NO_PROCESADA);
         return;
       }
-      latest.current.route.pop(jpeg);
+      latestRef.current.route.pop(jpeg);
     } catch (err) {
       if (!shownRef.current) return;
       done();
-      latest.current.snackbar.show(failureText(err));
+      latestRef.current.snackbar.show(failureText(err));
     }
-  }, []);
+  }, [latestRef]);
 
   const cancel = useCallback(() => {
     if (capturingRef.current) return;
-    latest.current.route.pop(undefined);
-  }, []);
+    latestRef.current.route.pop(undefined);
+  }, [latestRef]);
 
   const openSettings = useCallback(async (): Promise<void> => {
     const facility = await cameraFacility();
     const text = await facility.openAppSettings();
-    if (text !== null && shownRef.current) latest.current.snackbar.show(text);
-  }, []);
+    if (text !== null && shownRef.current) latestRef.current.snackbar.show(text);
+  }, [latestRef]);
 
   return {
     starting,

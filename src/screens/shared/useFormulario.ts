@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useLatest } from '../../widgets/useLatest';
 
 /** Each field's message, null where it passes. */
 export type ErroresDe<C> = { readonly [K in keyof C]: string | null };
@@ -33,30 +34,34 @@ export function useFormulario<C extends object>(
 ): Formulario<C> {
   const [campos, setCampos] = useState(inicial);
   const [errores, setErrores] = useState<ErroresDe<C>>(() => sinErrores(campos));
-  const ref = useRef(campos);
-  ref.current = campos;
-  const reglasRef = useRef(reglas);
-  reglasRef.current = reglas;
+  const ref = useLatest(campos);
+  const reglasRef = useLatest(reglas);
 
-  const set = useCallback(<K extends keyof C>(campo: K, valor: C[K]) => {
-    ref.current = { ...ref.current, [campo]: valor };
-    setCampos(ref.current);
-    setErrores((e) => (e[campo] === null ? e : { ...e, [campo]: null }));
-  }, []);
+  const set = useCallback(
+    <K extends keyof C>(campo: K, valor: C[K]) => {
+      ref.current = { ...ref.current, [campo]: valor };
+      setCampos(ref.current);
+      setErrores((e) => (e[campo] === null ? e : { ...e, [campo]: null }));
+    },
+    [ref],
+  );
 
   const validar = useCallback((): boolean => {
     const e = reglasRef.current(ref.current);
     setErrores(e);
     return Object.values(e).every((v) => v === null);
-  }, []);
+  }, [ref, reglasRef]);
 
-  const reset = useCallback((nuevos: C) => {
-    ref.current = nuevos;
-    setCampos(nuevos);
-    setErrores(sinErrores(nuevos));
-  }, []);
+  const reset = useCallback(
+    (nuevos: C) => {
+      ref.current = nuevos;
+      setCampos(nuevos);
+      setErrores(sinErrores(nuevos));
+    },
+    [ref],
+  );
 
-  const actuales = useCallback(() => ref.current, []);
+  const actuales = useCallback(() => ref.current, [ref]);
 
   return { campos, errores, set, validar, reset, actuales };
 }
