@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
+import { useLatest } from '../widgets/useLatest';
 
 /**
  * A stack of pages. `push` resolves with the value the page pops with (undefined on back);
@@ -304,15 +305,14 @@ function PageFrame({
     [entry.id, index, isTop, onPop],
   );
   const leaves = mode === 'leaving';
-  const onLeftRef = useRef(onLeft);
-  onLeftRef.current = onLeft;
+  const onLeftRef = useLatest(onLeft);
   // Armed with the commit that starts the fade, not after its first paint. A timer rather than
   // animationend: with reduced motion there is no animation to end.
   useLayoutEffect(() => {
     if (!leaves) return;
     const t = setTimeout(() => onLeftRef.current?.(), prefersReducedMotion() ? 0 : fadeOutMs);
     return () => clearTimeout(t);
-  }, [leaves, fadeOutMs]);
+  }, [leaves, fadeOutMs, onLeftRef]);
   const animation = leaves
     ? `surtiva-fade-out ${fadeOutMs}ms cubic-bezier(0.215, 0.61, 0.355, 1) both`
     : entry.transition === 'none'
