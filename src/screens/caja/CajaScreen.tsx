@@ -1,12 +1,13 @@
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 import { OperacionesTheme } from '../../theme/operacionesUi';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { PageScaffold } from '../shared/PageScaffold';
 import { CajaAbierta, CajaCargando, CajaCerrada, CajaFallo, CajaNegocio, CajaSinNegocio } from './CajaViews';
 import { CerrarCajaDialog } from './CerrarCajaDialog';
-import { ListaDeslizable } from './ListaDeslizable';
 import { useCaja, type CajaEstado, type CajaRepositorio } from './useCaja';
 
 export type { CajaRepositorio } from './useCaja';
@@ -53,9 +54,15 @@ function CajaCuerpo({ caja }: { caja: CajaEstado }): ReactNode {
   if (caja.error !== null) return <CajaFallo texto={caja.error} />;
   if (caja.sinNegocio) return <CajaSinNegocio />;
   return (
-    <ListaDeslizable onRefresh={caja.refrescarLista}>
-      {caja.negocioNombre !== null ? <CajaNegocio nombre={caja.negocioNombre} /> : null}
-      {caja.sesion === null ? <CajaCerrada caja={caja} /> : <CajaAbierta caja={caja} sesion={caja.sesion} />}
-    </ListaDeslizable>
+    <PullToRefresh onRefresh={caja.refrescarLista} data-testid="caja-lista">
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {caja.negocioNombre !== null ? <CajaNegocio nombre={caja.negocioNombre} /> : null}
+        {caja.sesion === null ? (
+          <CajaCerrada caja={caja} />
+        ) : (
+          <CajaAbierta caja={caja} sesion={caja.sesion} />
+        )}
+      </Box>
+    </PullToRefresh>
   );
 }
