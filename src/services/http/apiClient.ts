@@ -1,7 +1,7 @@
 import { apiUri } from '../../core/apiBase';
-import { decodeBody } from './charset';
 import { HttpClientException, HttpTimeoutException, InvalidUrlException, TIMEOUT_MESSAGE } from './errors';
-import type { HttpClient, HttpMethod, RawReply } from './httpClient';
+import { ApiReply } from './apiReply';
+import type { HttpClient, HttpMethod } from './httpClient';
 import { defaultHttpClient } from './transport';
 
 export const REQUEST_TIMEOUT_MS = 45_000;
@@ -11,24 +11,7 @@ export type JsonMap = { readonly [key: string]: unknown };
 /** A body: a map becomes JSON text, a text goes unchanged. */
 export type RequestBody = JsonMap | string;
 
-/** A reply as handed to repositories. */
-export class ApiReply {
-  constructor(
-    readonly status: number,
-    readonly headers: Readonly<Record<string, string>>,
-    readonly bodyBytes: Uint8Array,
-    readonly body: string,
-  ) {}
-
-  static fromRaw(raw: RawReply): ApiReply {
-    return new ApiReply(
-      raw.status,
-      raw.headers,
-      raw.bodyBytes,
-      decodeBody(raw.bodyBytes, raw.headers['content-type'] ?? null),
-    );
-  }
-}
+export { ApiReply } from './apiReply';
 
 export interface PostOptions {
   bearerToken?: string | null | undefined;

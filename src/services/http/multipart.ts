@@ -1,4 +1,4 @@
-import { ApiReply } from './apiClient';
+import { ApiReply } from './apiReply';
 import { HttpTimeoutException } from './errors';
 import { clientFailure } from './httpClient';
 
