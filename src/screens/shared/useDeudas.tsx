@@ -5,6 +5,7 @@ import { failureText } from '../../core/failureText';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { useHistorialAbonosSheet, type HistorialAbonosVm } from '../../widgets/HistorialAbonosSheet';
 import { useRegistroAbonoSheet, type AbonoAGuardar } from '../../widgets/RegistroAbonoSheet';
+import { useLatest } from '../../widgets/useLatest';
 import { useScreenLoad } from './useScreenLoad';
 
 export interface DeudasConfig<R> {
@@ -36,8 +37,7 @@ export function useDeudas<R>(config: DeudasConfig<R>) {
       alive.current = false;
     };
   }, []);
-  const configRef = useRef(config);
-  configRef.current = config;
+  const configRef = useLatest(config);
 
   const { reload } = load;
   const { showRegistroAbonoSheet } = registro;
@@ -63,7 +63,7 @@ export function useDeudas<R>(config: DeudasConfig<R>) {
       await reload();
       if (alive.current) snackbar.show(c.pagoRegistrado);
     },
-    [auth, reload, showRegistroAbonoSheet, snackbar],
+    [auth, configRef, reload, showRegistroAbonoSheet, snackbar],
   );
   const pagar = useCallback((id: number, saldo: number) => void pagarAsync(id, saldo), [pagarAsync]);
 
@@ -80,7 +80,7 @@ export function useDeudas<R>(config: DeudasConfig<R>) {
         cargarHistorial: () => c.historial(token, id),
       });
     },
-    [auth, showHistorialAbonosSheet],
+    [auth, configRef, showHistorialAbonosSheet],
   );
 
   return {
