@@ -9,6 +9,8 @@ import type { ModuleIcon } from '../home/menuModules';
 import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
 import { MenuTileList } from '../shared/MenuTileList';
 import { PageScaffold } from '../shared/PageScaffold';
+import { TiposDocumentoScreen, UsuariosNegocioScreen } from './CatalogoNegocioScreen';
+import { CorrelativosScreen } from './CorrelativosScreen';
 import { ImpresionScreen } from './ImpresionScreen';
 
 interface AjusteItem {
@@ -65,6 +67,12 @@ export function AjustesScreen() {
               void navigator.push(
                 item.key === 'impresion' ? (
                   <ImpresionScreen />
+                ) : item.key === 'correlativos' ? (
+                  <CorrelativosScreen />
+                ) : item.key === 'tipos-documento' ? (
+                  <TiposDocumentoScreen />
+                ) : item.key === 'usuarios' ? (
+                  <UsuariosNegocioScreen />
                 ) : (
                   <OperacionesTheme>
                     <ComingSoonScreen

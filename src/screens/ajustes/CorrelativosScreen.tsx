@@ -1,0 +1,303 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useCallback, useId, useState, type ReactNode } from 'react';
+import { useBackHandler } from '../../app/navigator';
+import { useRepository } from '../../app/RepositoriesProvider';
+import { useSnackbar } from '../../app/snackbar';
+import type { Correlativo, TipoDocumento } from '../../models/negocioConfig';
+import { OperacionesTheme } from '../../theme/operacionesUi';
+import { useConfirmacion } from '../../widgets/useConfirmacion';
+import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
+import { LoadingState } from '../shared/LoadStates';
+import { PageScaffold } from '../shared/PageScaffold';
+import { useTokenAction } from '../shared/useAsyncAction';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { leerUltimoNumero, tiposParaCorrelativo } from './correlativos';
+
+const GRIS = '#5F6368';
+
+interface Datos {
+  readonly tipoId: number;
+  readonly serie: string;
+  readonly ultimo: string;
+}
+
+function DialogoCorrelativo({
+  titulo,
+  aceptar,
+  inicial,
+  tipos,
+  etiquetas,
+  onFin,
+}: {
+  titulo: string;
+  aceptar: string;
+  inicial: Datos;
+  tipos: readonly TipoDocumento[] | null;
+  etiquetas: { serie: string; ultimo: string };
+  onFin: (d: Datos | null) => void;
+}) {
+  const [d, setD] = useState(inicial);
+  const tituloId = useId();
+  useBackHandler(() => {
+    onFin(null);
+    return true;
+  });
+  return (
+    <Dialog open onClose={() => onFin(null)} aria-labelledby={tituloId} fullWidth maxWidth="xs">
+      <DialogTitle id={tituloId}>{titulo}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
+        {tipos !== null ? (
+          <TextField
+            select
+            label="Tipo de comprobante"
+            value={d.tipoId}
+            onChange={(e) => setD({ ...d, tipoId: Number(e.target.value) })}
+          >
+            {tipos.map((t) => (
+              <MenuItem key={t.id} value={t.id}>
+                {t.nombre ?? ''}
+              </MenuItem>
+            ))}
+          </TextField>
+        ) : null}
+        <TextField
+          label={etiquetas.serie}
+          value={d.serie}
+          onChange={(e) => setD({ ...d, serie: e.target.value })}
+          slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
+        />
+        <TextField
+          label={etiquetas.ultimo}
+          value={d.ultimo}
+          onChange={(e) => setD({ ...d, ultimo: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onFin(null)}>Cancelar</Button>
+        <Button variant="contained" onClick={() => onFin(d)}>
+          {aceptar}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function FilaCorrelativo({
+  c,
+  onEditar,
+  onEliminar,
+}: {
+  c: Correlativo;
+  onEditar: (c: Correlativo) => void;
+  onEliminar: (c: Correlativo) => void;
+}) {
+  const [ancla, setAncla] = useState<HTMLElement | null>(null);
+  const titulo = c.tipoDocumentoNombre ?? '—';
+  return (
+    <Card component="li" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{titulo}</Typography>
+        <Typography sx={{ color: GRIS }}>
+          Serie {c.serie ?? ''} · Último número: {c.ultimoNumero ?? ''}
+        </Typography>
+      </Box>
+      <IconButton aria-label={`Opciones de ${titulo}`} onClick={(e) => setAncla(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={ancla} open={ancla !== null} onClose={() => setAncla(null)}>
+        <MenuItem
+          onClick={() => {
+            setAncla(null);
+            onEditar(c);
+          }}
+        >
+          Editar
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAncla(null);
+            onEliminar(c);
+          }}
+        >
+          Eliminar
+        </MenuItem>
+      </Menu>
+    </Card>
+  );
+}
+
+/** The business's document series: one per document type, with the last number issued. */
+export function CorrelativosScreen() {
+  const repo = useRepository('ventas');
+  const snackbar = useSnackbar();
+  const load = useScreenLoad((token) => repo.fetchNegocioConfig({ token }));
+  const dialogo = usePromiseOverlay<Datos | null>(null);
+  const { node: confirmacion, confirmar } = useConfirmacion();
+  const escribir = useTokenAction(
+    async (token, op: 'crear' | 'editar' | 'eliminar', id: number, d: Datos | null): Promise<unknown> => {
+      if (op === 'eliminar') return repo.eliminarCorrelativo({ token, id });
+      const serie = d?.serie ?? '';
+      const ultimoNumero = leerUltimoNumero(d?.ultimo ?? '', op === 'editar') ?? 0;
+      return op === 'crear'
+        ? repo.crearCorrelativo({ token, tipoDocumentoId: d?.tipoId ?? 0, serie, ultimoNumero })
+        : repo.patchCorrelativo({ token, id, serie, ultimoNumero });
+    },
+  );
+  const { reload } = load;
+  const { open } = dialogo;
+
+  const enviar = useCallback(
+    async (
+      op: 'crear' | 'editar' | 'eliminar',
+      id: number,
+      d: Datos | null,
+      exito: string,
+    ): Promise<void> => {
+      const r = await escribir.run(op, id, d);
+      if (r === null) return;
+      if (!r.ok) return snackbar.show(r.text);
+      snackbar.show(exito);
+      await reload();
+    },
+    [escribir, reload, snackbar],
+  );
+
+  const tipos = load.data?.tiposDocumento ?? [];
+  const crear = async (): Promise<void> => {
+    const primero = tipos[0];
+    if (primero === undefined) return snackbar.show('No hay tipos de comprobante en catálogo');
+    const ofrecidos = tiposParaCorrelativo(tipos);
+    // The catalogue's first type when it can be sent; otherwise the first one that can.
+    const inicial = primero.id >= 1 ? primero.id : ofrecidos[0]?.id;
+    if (inicial === undefined) return snackbar.show('No hay tipos de comprobante en catálogo');
+    const d = await open((close) => (
+      <DialogoCorrelativo
+        titulo="Nuevo correlativo"
+        aceptar="Crear"
+        inicial={{ tipoId: inicial, serie: 'NVM', ultimo: '0' }}
+        tipos={ofrecidos}
+        etiquetas={{ serie: 'Serie (máx. 8 caracteres)', ultimo: 'Último número emitido' }}
+        onFin={close}
+      />
+    ));
+    if (d === null) return;
+    if (leerUltimoNumero(d.ultimo, false) === null) return snackbar.show('Último número inválido');
+    await enviar('crear', 0, d, 'Correlativo creado');
+  };
+
+  const editar = async (c: Correlativo): Promise<void> => {
+    const d = await open((close) => (
+      <DialogoCorrelativo
+        titulo="Editar correlativo"
+        aceptar="Guardar"
+        inicial={{ tipoId: 0, serie: c.serie ?? '', ultimo: String(c.ultimoNumero ?? 0) }}
+        tipos={null}
+        etiquetas={{ serie: 'Serie', ultimo: 'Último número' }}
+        onFin={close}
+      />
+    ));
+    if (d === null) return;
+    if (leerUltimoNumero(d.ultimo, true) === null) return snackbar.show('Último número inválido');
+    await enviar('editar', c.id, d, 'Guardado');
+  };
+
+  const eliminar = async (c: Correlativo): Promise<void> => {
+    const si = await confirmar({
+      titulo: 'Eliminar correlativo',
+      texto: `¿Quitar el correlativo de ${c.tipoDocumentoNombre ?? 'este correlativo'}? No podrás emitir ese comprobante hasta crear uno nuevo.`,
+      aceptar: 'Eliminar',
+      color: '#2E7D32',
+    });
+    if (si) await enviar('eliminar', c.id, null, 'Eliminado');
+  };
+
+  let body: ReactNode;
+  if (load.loading) body = <LoadingState />;
+  else if (load.error !== null)
+    body = (
+      <Typography role="alert" sx={{ textAlign: 'center', p: 3 }}>
+        {load.error}
+      </Typography>
+    );
+  else if ((load.data?.correlativos.length ?? 0) === 0)
+    body = (
+      <Typography sx={{ textAlign: 'center', p: 3, color: GRIS }}>
+        No hay correlativos. Creá uno por cada tipo de comprobante que vayas a usar; sin correlativo no se
+        puede emitir.
+      </Typography>
+    );
+  else
+    body = (
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          px: 2,
+          pt: 2,
+          pb: 11,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        {(load.data?.correlativos ?? []).map((c) => (
+          <FilaCorrelativo
+            key={c.id}
+            c={c}
+            onEditar={(x) => void editar(x)}
+            onEliminar={(x) => void eliminar(x)}
+          />
+        ))}
+      </Box>
+    );
+
+  return (
+    <OperacionesTheme>
+      <PageScaffold
+        title="Correlativos"
+        actions={
+          <Tooltip title="Actualizar">
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label="Actualizar"
+                disabled={load.loading}
+                onClick={() => void reload()}
+              >
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+        fab={
+          <Fab variant="extended" disabled={load.loading || escribir.busy} onClick={() => void crear()}>
+            <AddIcon sx={{ mr: 1 }} />
+            Nuevo
+          </Fab>
+        }
+      >
+        {body}
+      </PageScaffold>
+      {dialogo.node}
+      {confirmacion}
+    </OperacionesTheme>
+  );
+}
