@@ -5,18 +5,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { productoImagenAbsUrl } from '../../core/apiBase';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { Producto } from '../../models/producto';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { PRESS_FEEDBACK_ON_DARK } from '../../theme/pressFeedback';
+import { PULL_THRESHOLD, usePullToRefresh } from '../../widgets/PullToRefresh';
 import { columnasGridPos, POS_GRID_GAP } from './posGrid';
 
 const PADDING = 10;
 /** Rows drawn beyond the visible ones, above and below. */
 const OVERSCAN_ROWS = 2;
-const PULL_THRESHOLD = 64;
 
 export interface PosCatalogoGridProps {
   productos: readonly Producto[];
@@ -57,9 +57,7 @@ export function PosCatalogoGrid({
 }: PosCatalogoGridProps) {
   const { ref, size } = useElementSize({ width: fallbackWidth, height: window.innerHeight });
   const [scrollTop, setScrollTop] = useState(0);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const startY = useRef<number | null>(null);
+  const { pull, refreshing, handlers } = usePullToRefresh(onRefresh);
 
   const areaWidth = size.width;
   const { columns, tileWidth, tileHeight } = columnasGridPos(areaWidth - 2 * PADDING, areaWidth);
@@ -78,32 +76,12 @@ export function PosCatalogoGrid({
     }
   }
 
-  const onTouchStart = useCallback((e: TouchEvent<HTMLDivElement>) => {
-    startY.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  }, []);
-  const onTouchMove = useCallback((e: TouchEvent<HTMLDivElement>) => {
-    if (startY.current === null) return;
-    const dy = (e.touches[0]?.clientY ?? startY.current) - startY.current;
-    setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
-  }, []);
-  const onTouchEnd = useCallback(() => {
-    const pulled = pull;
-    startY.current = null;
-    setPull(0);
-    if (pulled >= PULL_THRESHOLD && !refreshing) {
-      setRefreshing(true);
-      void onRefresh().finally(() => setRefreshing(false));
-    }
-  }, [onRefresh, pull, refreshing]);
-
   return (
     <Box
       ref={ref}
       data-testid="pos-catalogo"
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
+      {...handlers}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
     >
       {pull > 0 || refreshing ? (
