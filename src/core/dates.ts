@@ -168,6 +168,17 @@ export function sumarDias(dia: DiaCalendario, dias: number): DiaCalendario {
   return Object.freeze({ anio: d.getUTCFullYear(), mes: d.getUTCMonth() + 1, dia: d.getUTCDate() });
 }
 
+/** The calendar day of a "yyyy-MM-dd" text (or the day of a date-time text); null when it does not read. */
+export function diaDesdeTexto(text: string): DiaCalendario | null {
+  const f = parseFechaServidor(text);
+  return f === null ? null : diaDe(f);
+}
+
+/** Whole calendar days from `desde` to `hasta` (negative when `hasta` is earlier), whatever the clock changes between them. */
+export function diasEntre(desde: DiaCalendario, hasta: DiaCalendario): number {
+  return Math.round((utcMs(hasta.anio, hasta.mes, hasta.dia) - utcMs(desde.anio, desde.mes, desde.dia)) / 86_400_000);
+}
+
 function dos(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -2,9 +2,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import { useCallback, useMemo } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import type { ParteConfig } from '../shared/FiltrosHistorial';
-import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
 import { useHistorialPaginado } from '../shared/useHistorialPaginado';
 
 export const TODOS_LOS_PROVEEDORES = 'Todos los proveedores';
@@ -54,14 +52,8 @@ export function useComprasHistorial() {
   );
 
   const abrirRegistrar = useCallback(async (): Promise<void> => {
-    await navigator.push(
-      <ComingSoonScreen
-        title="Registrar compra"
-        subtitle="El registro de compras llega pronto."
-        icon={Inventory2Icon}
-        color="#FF8A65"
-      />,
-    );
+    const { ComprasRegistrarScreen } = await import('./ComprasRegistrarScreen');
+    await navigator.push(<ComprasRegistrarScreen />);
     await reload();
   }, [navigator, reload]);
 
