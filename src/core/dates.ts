@@ -176,7 +176,9 @@ export function diaDesdeTexto(text: string): DiaCalendario | null {
 
 /** Whole calendar days from `desde` to `hasta` (negative when `hasta` is earlier), whatever the clock changes between them. */
 export function diasEntre(desde: DiaCalendario, hasta: DiaCalendario): number {
-  return Math.round((utcMs(hasta.anio, hasta.mes, hasta.dia) - utcMs(desde.anio, desde.mes, desde.dia)) / 86_400_000);
+  return Math.round(
+    (utcMs(hasta.anio, hasta.mes, hasta.dia) - utcMs(desde.anio, desde.mes, desde.dia)) / 86_400_000,
+  );
 }
 
 function dos(n: number): string {

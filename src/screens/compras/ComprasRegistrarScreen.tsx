@@ -223,7 +223,12 @@ function Formulario({ r }: { r: ComprasRegistro }) {
       />
       <Etiqueta>Productos</Etiqueta>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="outlined" fullWidth startIcon={<SearchIcon />} onClick={() => void r.buscarProducto()}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<SearchIcon />}
+          onClick={() => void r.buscarProducto()}
+        >
           Buscar producto
         </Button>
         <Button

@@ -53,7 +53,9 @@ export function NuevoProveedorDialog({
   const [ruc, setRuc] = useState('');
   const [nombre, setNombre] = useState('');
   const [direccion, setDireccion] = useState('');
-  const consulta = useTokenAction((token, digitos: string) => compras.consultarRucSunat({ token, ruc: digitos }));
+  const consulta = useTokenAction((token, digitos: string) =>
+    compras.consultarRucSunat({ token, ruc: digitos }),
+  );
   useBackHandler(() => {
     onCerrar(null);
     return true;

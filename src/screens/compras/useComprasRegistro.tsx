@@ -194,7 +194,9 @@ export function useComprasRegistro() {
 
   const buscarProveedor = async (): Promise<void> => {
     if (gens.token() === null) return;
-    const p = await proveedorSheet.open((close) => <BuscarProveedorSheet inicial={proveedores} onCerrar={close} />);
+    const p = await proveedorSheet.open((close) => (
+      <BuscarProveedorSheet inicial={proveedores} onCerrar={close} />
+    ));
     if (p !== null && gens.isMounted()) setProveedor(p);
   };
 
@@ -257,7 +259,9 @@ export function useComprasRegistro() {
       setProveedor(null);
       setNotas('');
       const { total, condicion: cond } = lineasCompraRegistrada(respuesta, f.condicion);
-      await exitoDialogo.open((close) => <CompraRegistradaDialog lineas={[total, cond]} onCerrar={() => close(null)} />);
+      await exitoDialogo.open((close) => (
+        <CompraRegistradaDialog lineas={[total, cond]} onCerrar={() => close(null)} />
+      ));
       if (!gens.isMounted()) return;
       await load.reload();
     } finally {
