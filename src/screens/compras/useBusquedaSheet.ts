@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../widgets/useLatest';
 import { useScreenLoad } from '../shared/useScreenLoad';
 
 /** Search field of a picker sheet: one search on opening, then 350 ms after the last keystroke. */
 export function useBusquedaSheet<T>(buscar: (token: string, q: string) => Promise<T>) {
   const [texto, setTexto] = useState('');
-  const textoRef = useRef('');
-  textoRef.current = texto;
+  const textoRef = useLatest(texto);
   const load = useScreenLoad((token) => buscar(token, textoRef.current.trim()), {
     leaveLoadingWithoutToken: true,
   });

@@ -1,5 +1,5 @@
 /** State and flows of the purchase registration screen. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
@@ -7,9 +7,13 @@ import { failureText } from '../../core/failureText';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { Producto } from '../../models/producto';
 import type { Proveedor } from '../../models/proveedor';
-import { CompraSinConfirmarException } from '../../services/compras/comprasRepository';
+import {
+  CompraSinConfirmarException,
+  type ProveedoresResult,
+} from '../../services/compras/comprasRepository';
 import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
 import { useSelectorFecha } from '../../widgets/SelectorFecha';
+import { useLatest } from '../../widgets/useLatest';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 import { BuscarProductoCompraSheet } from './BuscarProductoCompraSheet';
@@ -63,17 +67,18 @@ export function useComprasRegistro() {
   const [vencimiento, setVencimiento] = useState(() => fechasIniciales().vencimiento);
   const [cart, setCart] = useState<readonly CompraCartLine[]>([]);
   const [proveedor, setProveedor] = useState<Proveedor | null>(null);
-  const [proveedores, setProveedores] = useState<readonly Proveedor[]>([]);
+  // A supplier created here goes in front of the list, until the next load replaces it.
+  const [creados, setCreados] = useState<{
+    readonly de: ProveedoresResult | null;
+    readonly lista: readonly Proveedor[];
+  } | null>(null);
   const [guardando, setGuardando] = useState(false);
   const guardandoRef = useRef(false);
 
   const load = useScreenLoad((token) => compras.fetchProveedores({ token }));
-  useEffect(() => {
-    if (load.data !== null) setProveedores(load.data.items);
-  }, [load.data]);
+  const proveedores = creados !== null && creados.de === load.data ? creados.lista : (load.data?.items ?? []);
   const sinNegocio = load.data !== null && load.data.negocioNombre === null;
-  const sinNegocioRef = useRef(sinNegocio);
-  sinNegocioRef.current = sinNegocio;
+  const sinNegocioRef = useLatest(sinNegocio);
 
   // The latest form, for flows that resume after a dialog.
   const form: FormularioCompra = {
@@ -88,13 +93,15 @@ export function useComprasRegistro() {
     notas,
     aplicaIgv,
   };
-  const formRef = useRef(form);
-  formRef.current = form;
+  const formRef = useLatest(form);
 
-  const setDiasTexto = useCallback((t: string) => {
-    setDiasTextoCrudo(t);
-    setVencimiento((v) => vencimientoPorDias(formRef.current.emision, t, v));
-  }, []);
+  const setDiasTexto = useCallback(
+    (t: string) => {
+      setDiasTextoCrudo(t);
+      setVencimiento((v) => vencimientoPorDias(formRef.current.emision, t, v));
+    },
+    [formRef],
+  );
 
   const pickFechaEmision = async (): Promise<void> => {
     const f = formRef.current;
@@ -120,10 +127,13 @@ export function useComprasRegistro() {
     setDiasTextoCrudo((t) => diasPorVencimiento(formRef.current.emision, d, t));
   };
 
-  const agregarProducto = useCallback((p: Producto) => {
-    if (sinNegocioRef.current) return;
-    setCart((c) => agregarAlCarrito(c, p));
-  }, []);
+  const agregarProducto = useCallback(
+    (p: Producto) => {
+      if (sinNegocioRef.current) return;
+      setCart((c) => agregarAlCarrito(c, p));
+    },
+    [sinNegocioRef],
+  );
 
   const cambiarCantidad = (l: CompraCartLine, paso: number): void => {
     setCart((c) => cambiarCantidadEn(c, l.producto.id, paso));
@@ -221,7 +231,7 @@ export function useComprasRegistro() {
         direccion: direccion === '' ? null : direccion,
       });
       if (!gens.isMounted()) return;
-      setProveedores((lista) => [creado, ...lista.filter((p) => p.id !== creado.id)]);
+      setCreados({ de: load.data, lista: [creado, ...proveedores.filter((p) => p.id !== creado.id)] });
       setProveedor(creado);
       snackbar.show('Proveedor creado');
     } catch (e) {
