@@ -21,7 +21,7 @@ describe('productos', () => {
     const { page, pageErrors, blockedRequests, close } = await stack().newPage();
     try {
       await loginYAbrirProductos(page);
-      await page.getByRole('button', { name: 'Nuevo producto' }).click();
+      await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
       const sheet = page
         .getByRole('presentation')
         .filter({ has: page.getByRole('heading', { name: 'Nuevo producto' }) });
@@ -81,7 +81,7 @@ describe('productos', () => {
       await edicion.getByRole('switch', { name: /Activo en catálogo/ }).click();
       await edicion.getByRole('button', { name: 'Guardar cambios' }).click();
       await page.getByText('Cambios guardados').waitFor();
-      await page.getByRole('button', { name: /CHICHA MORADA 1 L.*Inactivo.*S\/ 4\.00/ }).waitFor();
+      await page.getByRole('button', { name: /CHICHA MORADA 1 L.*S\/ 4\.00.*Inactivo/ }).waitFor();
       await screenshot(page, 'producto-editado');
 
       expect(pageErrors.map((e) => e.message)).toEqual([]);
