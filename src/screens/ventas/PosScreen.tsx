@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme } from '../../theme/operacionesUi';
+import { useWindowSize } from '../../widgets/useWindowSize';
 import { BarraAppPos, BarraBusquedaPos } from './PosBarras';
 import { PosCarritoScreen } from './PosCarritoScreen';
 import { CART_PANEL_WIDTH, ContinuarCarritoCta, PanelCarritoLateral } from './PosCarritoPanel';
@@ -33,16 +34,6 @@ const checkoutPorDefecto = (
   lineas: readonly PosCarritoLine[],
   claveVenta: ClaveVentaCarrito,
 ): ReactElement => <PosCarritoScreen lineas={lineas} claveVenta={claveVenta} />;
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = (): void => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 /** The counter-sale screen: catalogue grid, cart, scanning and the queued-sales status. */
 export function PosScreen(props: PosScreenProps = {}) {
