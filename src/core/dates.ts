@@ -47,7 +47,8 @@ function esBisiesto(anio: number): boolean {
   return (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0;
 }
 
-function diasDelMes(anio: number, mes: number): number {
+/** Days of a month (1 to 12), leap years included. */
+export function diasDelMes(anio: number, mes: number): number {
   return mes === 2 && esBisiesto(anio) ? 29 : (DIAS_POR_MES[mes - 1] ?? 0);
 }
 

@@ -8,6 +8,7 @@ import { CompraFacturaDetalle } from '../models/compraFacturaDetalle';
 import { CompraResumen } from '../models/compraResumen';
 import { CuentaPorPagarResumen } from '../models/cuentaPorPagarResumen';
 import { CuentaPorCobrarResumen } from '../models/cuentaPorCobrarResumen';
+import { KardexLine, KardexProductoResult } from '../models/kardexProductoResult';
 import { Producto } from '../models/producto';
 import { Proveedor } from '../models/proveedor';
 import { ProductosResult } from '../models/productosResult';
@@ -358,4 +359,51 @@ export function buildCuentasPorCobrar(
   negocio: Json | null = NEGOCIO_DEMO,
 ): CuentasPorCobrarResult {
   return CuentasPorCobrarResult.fromJson({ items: items.map(cuentaPorCobrarJson), negocio });
+}
+
+export interface KardexLineJson {
+  id: number;
+  fecha: string;
+  tipo_movimiento: string;
+  signo: number;
+  cantidad: string;
+  cantidad_anterior: string;
+  cantidad_actual: string;
+  costo_unitario: string | null;
+  documento_origen: string | null;
+  observacion: string | null;
+}
+
+export function kardexLineJson(over: Partial<KardexLineJson> = {}): KardexLineJson {
+  const id = over.id ?? nextId('kardex');
+  return {
+    id,
+    fecha: '2026-03-14T10:30:00',
+    tipo_movimiento: 'VENTA',
+    signo: -1,
+    cantidad: '1',
+    cantidad_anterior: '21',
+    cantidad_actual: '20',
+    costo_unitario: null,
+    documento_origen: null,
+    observacion: null,
+    ...over,
+  };
+}
+
+export function buildKardexLine(over: Partial<KardexLineJson> = {}): KardexLine {
+  return KardexLine.fromJson(kardexLineJson(over));
+}
+
+/** A product's stock card for a period. */
+export function buildKardexProducto(
+  items: readonly Partial<KardexLineJson>[],
+  producto: Json = { id: 1, nombre: 'Producto 1', codigo: 'P001' },
+): KardexProductoResult {
+  return KardexProductoResult.fromJson({
+    producto,
+    fecha_desde: null,
+    fecha_hasta: null,
+    items: items.map(kardexLineJson),
+  });
 }

@@ -2,13 +2,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { OperacionesTheme } from '../../theme/operacionesUi';
+import { BotonActualizar } from './BotonActualizar';
 import { EmptyState, ErrorState, LoadingState } from './LoadStates';
 import { PageScaffold } from './PageScaffold';
 import type { ScreenLoad } from './useScreenLoad';
@@ -72,18 +70,7 @@ export function ModuleListPage<T>(p: ModuleListPageProps<T>) {
       actions={
         <>
           {p.actions}
-          <Tooltip title="Actualizar">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar"
-                disabled={loading}
-                onClick={() => void p.load.reload()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <BotonActualizar loading={loading} onClick={() => void p.load.reload()} />
         </>
       }
     >
@@ -103,7 +90,10 @@ export const FILAS_POR_TANDA = 60;
  * next batch is drawn when the end of the list comes within a screen of the view; without
  * IntersectionObserver every row is drawn.
  */
-function useFilasVisibles(total: number): { visibles: number; finRef: (el: HTMLElement | null) => void } {
+export function useFilasVisibles(total: number): {
+  visibles: number;
+  finRef: (el: HTMLElement | null) => void;
+} {
   const [visibles, setVisibles] = useState(FILAS_POR_TANDA);
   const [fin, setFin] = useState<HTMLElement | null>(null);
   const sinObservador = typeof IntersectionObserver === 'undefined';

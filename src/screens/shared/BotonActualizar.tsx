@@ -1,0 +1,16 @@
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import RefreshIcon from '@mui/icons-material/Refresh';
+
+/** The app bar's "Actualizar" button; disabled while its load runs. */
+export function BotonActualizar({ loading, onClick }: { loading: boolean; onClick: () => void }) {
+  return (
+    <Tooltip title="Actualizar">
+      <span>
+        <IconButton color="inherit" aria-label="Actualizar" disabled={loading} onClick={onClick}>
+          <RefreshIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
