@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogoState } from '../dev-server/modules/catalogo';
 import { PRODUCTO_IDS } from '../dev-server/modules/catalogo';
-import { DEMO_LOGINS } from '../dev-server/seed';
-import { screenshot, setupStack, waitForApp } from './harness';
+import { ingresarDemo, screenshot, setupStack } from './harness';
 
 const stack = setupStack({ distDir: process.env.E2E_DIST_DIR });
 
@@ -13,10 +12,7 @@ describe('inventario y kardex', () => {
     const { control } = stack();
     const { page, pageErrors, blockedRequests, close } = await stack().newPage();
     try {
-      await waitForApp(page);
-      await page.getByLabel('Correo electrónico').fill(DEMO_LOGINS.demo.email);
-      await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_LOGINS.demo.password);
-      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await ingresarDemo(page);
 
       await page.getByRole('button', { name: /^POS:/ }).click();
       await page.getByRole('heading', { name: 'POS' }).waitFor();
