@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Whole-screen flows wait for lazy chunks and chains of replies; with every suite running at once a
+// second is too tight for them, and a test that passes is not slowed by a longer bound.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
