@@ -1,4 +1,3 @@
-// eslint-disable-next-line import-x/no-cycle -- login and shell still lead to each other until the session gate
 import { MainShell } from '../screens/home/MainShell';
 import { moduleScreenByKey } from './moduleScreens';
 import { ModulePagesProvider } from './openModule';

@@ -3,18 +3,18 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { buildSurtivaTheme } from '../theme/theme';
 import { SplashScreen } from '../screens/auth/SplashScreen';
-import { NavigatorHost } from './navigator';
+import { SessionGate } from './SessionGate';
 import { SnackbarProvider } from './snackbar';
 import './navigatorStyles.css';
 
-/** The root view: theme, Spanish (Peru) texts, snack bars and the page stack starting at the splash. */
+/** The root view: theme, Spanish (Peru) texts, snack bars and the session gate starting at the splash. */
 export function SurtivaApp() {
   const theme = useMemo(() => buildSurtivaTheme(), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackbarProvider>
-        <NavigatorHost initial={<SplashScreen />} />
+        <SessionGate splash={<SplashScreen />} />
       </SnackbarProvider>
     </ThemeProvider>
   );

@@ -88,12 +88,17 @@ function makeEntry(
 
 export function NavigatorHost({
   initial,
+  initialTransition = 'none',
   historySync = true,
 }: {
   initial: ReactElement;
+  /** How the first page comes in (a new root after a logout slides in). */
+  initialTransition?: RouteTransition;
   historySync?: boolean;
 }) {
-  const [stack, setStack] = useState<Entry[]>(() => [makeEntry(initial, { transition: 'none' }, () => {})]);
+  const [stack, setStack] = useState<Entry[]>(() => [
+    makeEntry(initial, { transition: initialTransition }, () => {}),
+  ]);
   // `update` is the only writer of the stack, so this always holds the newest one.
   const stackRef = useRef(stack);
   // A page being built under the top one, and a former top page fading out over its successor.

@@ -7,6 +7,8 @@ import { moduleScreenByKey } from '../app/moduleScreens';
 import { ModulePagesProvider } from '../app/openModule';
 import { NavigatorHost } from '../app/navigator';
 import { RepositoriesProvider, type Repositorios } from '../app/RepositoriesProvider';
+import { SessionGate } from '../app/SessionGate';
+import type { SessionRoot } from '../app/sessionGate';
 import { SnackbarProvider } from '../app/snackbar';
 import { buildSurtivaTheme } from '../theme/theme';
 import type { AuthRepository } from '../services/session/authRepository';
@@ -16,6 +18,11 @@ export interface RenderScreenOptions {
   auth?: AuthRepository;
   /** The screen's repositories (typed fakes from `fakeRepositories`); areas not given build real ones. */
   repositories?: Partial<Repositorios>;
+  /**
+   * Under the session gate as the app runs: `'splash'` for the start-up page, or the root the page is
+   * (the gate then swaps it when the session changes). Without it the page is a navigator's root only.
+   */
+  gate?: SessionRoot | 'splash';
 }
 
 /** The app's theme without ripples and transitions: nothing animates, so tests see the end state at once. */
@@ -53,7 +60,15 @@ export function renderScreen(
         <RepositoriesProvider repositories={options.repositories ?? {}}>
           <SnackbarProvider>
             <ModulePagesProvider pageFor={moduleScreenByKey}>
-              <NavigatorHost initial={page} historySync={false} />
+              {options.gate === undefined ? (
+                <NavigatorHost initial={page} historySync={false} />
+              ) : (
+                <SessionGate
+                  splash={page}
+                  startRoot={options.gate === 'splash' ? null : options.gate}
+                  historySync={false}
+                />
+              )}
             </ModulePagesProvider>
           </SnackbarProvider>
         </RepositoriesProvider>

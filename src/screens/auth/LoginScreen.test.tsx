@@ -152,7 +152,7 @@ describe('LoginScreen submit', () => {
 
   it('success replaces the login with the main shell, the only page', async () => {
     const auth = new LoginDouble();
-    renderScreen(<LoginScreen />, { auth });
+    renderScreen(<LoginScreen />, { auth, gate: 'login' });
     fireEvent.change(emailField(), { target: { value: 'demo@surtiva.pe' } });
     fireEvent.change(passwordField(), { target: { value: 'demo1234' } });
     fireEvent.click(submitButton());

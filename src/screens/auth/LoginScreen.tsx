@@ -13,13 +13,11 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
+import { useSessionGate } from '../../app/sessionGate';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { FadeInPage } from '../shared/FadeInPage';
 import { FilledField } from '../shared/FilledField';
 import { DeferredTooltip } from '../../widgets/DeferredTooltip';
 import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
-// eslint-disable-next-line import-x/no-cycle -- login and shell still lead to each other until the session gate
-import { loadMainShell, loadRegisterScreen } from './entryPages';
 import { validarEmail, validarPassword } from './loginValidators';
 import { failureText } from '../../core/failureText';
 
@@ -30,10 +28,11 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { email: null, password: null };
 
-/** E-mail and password; a successful login replaces this page with the main shell. */
+/** E-mail and password; a successful login opens the session, and the session gate shows the shell. */
 export function LoginScreen() {
   const auth = useAuthRepository();
   const navigator = useNavigator();
+  const gate = useSessionGate();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -60,45 +59,22 @@ export function LoginScreen() {
     if (errors.email !== null || errors.password !== null) return;
     busy.current = true;
     setLoading(true);
-    // The shell's code loads while the server answers.
-    const shell = loadMainShell();
-    shell.catch(() => {});
     let result: string | null;
     try {
-      result = await auth.login(email, password);
+      // A successful login opens the session; the session gate then puts the shell in this page's place.
+      result = await gate.enter(() => auth.login(email, password));
     } catch (e) {
       result = failureText(e, 'No se pudo iniciar sesión');
     }
-    if (!mounted.current) return;
-    if (result === null) {
-      try {
-        const MainShell = await shell;
-        if (!mounted.current) return;
-        busy.current = false;
-        setLoading(false);
-        void navigator.replace(
-          <FadeInPage durationMs={400} underlay={C.pageBackground}>
-            <MainShell />
-          </FadeInPage>,
-          { transition: 'none' },
-        );
-      } catch {
-        if (!mounted.current) return;
-        busy.current = false;
-        setLoading(false);
-        setError('No se pudo abrir la aplicación. Revisá la conexión y probá de nuevo.');
-      }
-      return;
-    }
+    // On success the spinner stays until the shell replaces this page.
+    if (!mounted.current || result === null) return;
     busy.current = false;
     setLoading(false);
     setError(result);
   };
 
   const onRegister = (): void => {
-    const load = loadRegisterScreen;
-    if (load === null) return;
-    void load().then((RegisterScreen) => {
+    void import('./RegisterScreen').then(({ RegisterScreen }) => {
       if (mounted.current) void navigator.push(<RegisterScreen />);
     });
   };

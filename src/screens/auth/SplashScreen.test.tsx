@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSessionRoot } from '../../app/SessionGate';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import type { UserProfile } from '../../services/session/userProfile';
 import { offlineHttpClient, TestAuthRepository, testUser } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import { SPLASH_MIN_MS, SplashScreen } from './SplashScreen';
-import { loadLoginScreen, loadMainShell } from './entryPages';
 
 /** A session double whose bootstrap takes `ms` of (fake) time and then sets the given session. */
 class SlowBootstrap extends TestAuthRepository {
@@ -55,8 +55,8 @@ async function settle(): Promise<void> {
 beforeEach(async () => {
   setProcessAuthedClient(new ApiClient(offlineHttpClient));
   // Load the two entry screens once, so their first import does not race the fake clock.
-  await loadLoginScreen();
-  await loadMainShell();
+  await loadSessionRoot('login');
+  await loadSessionRoot('shell');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 afterEach(() => {
@@ -78,7 +78,7 @@ describe('SplashScreen waits for both the delay and the bootstrap', () => {
     ['a fast bootstrap without a session', 300, NO_SESSION, 'login'],
   ] as const)('%s: still on the splash until %i ms… then at 2200 ms', async (_name, ms, after, target) => {
     const auth = new SlowBootstrap(ms, after);
-    renderScreen(<SplashScreen />, { auth });
+    renderScreen(<SplashScreen />, { auth, gate: 'splash' });
     await advance(ms + 10);
     await settle();
     expect(onSplash()).toBe(true);
@@ -98,7 +98,7 @@ describe('SplashScreen waits for both the delay and the bootstrap', () => {
 
   it('a bootstrap of 5 s keeps the splash for 5 s', async () => {
     const auth = new SlowBootstrap(5000, SESSION);
-    renderScreen(<SplashScreen />, { auth });
+    renderScreen(<SplashScreen />, { auth, gate: 'splash' });
     await advance(SPLASH_MIN_MS + 100);
     await settle();
     expect(onSplash()).toBe(true);
@@ -115,7 +115,7 @@ describe('SplashScreen waits for both the delay and the bootstrap', () => {
 
   it('a token without a user leads to the login', async () => {
     const auth = new SlowBootstrap(100, { token: 'tok', user: null });
-    renderScreen(<SplashScreen />, { auth });
+    renderScreen(<SplashScreen />, { auth, gate: 'splash' });
     await advance(SPLASH_MIN_MS);
     await settle();
     expect(screen.getByText('Acceso seguro')).toBeInTheDocument();
@@ -124,7 +124,7 @@ describe('SplashScreen waits for both the delay and the bootstrap', () => {
   it('a failing bootstrap still leaves, to the login', async () => {
     const auth = new SlowBootstrap(100, SESSION, true);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    renderScreen(<SplashScreen />, { auth });
+    renderScreen(<SplashScreen />, { auth, gate: 'splash' });
     await advance(SPLASH_MIN_MS);
     await settle();
     expect(onSplash()).toBe(false);
@@ -153,7 +153,7 @@ describe('SplashScreen after the first frame drawn by index.html', () => {
         : [],
     );
     const auth = new SlowBootstrap(100, NO_SESSION);
-    renderScreen(<SplashScreen />, { auth });
+    renderScreen(<SplashScreen />, { auth, gate: 'splash' });
     await advance(50);
     await settle();
     expect(document.getElementById('splash-inicial')).toBeNull();
@@ -168,7 +168,7 @@ describe('SplashScreen after the first frame drawn by index.html', () => {
 
   it('builds the next screen behind the splash during the wait, hidden and inert', async () => {
     const auth = new SlowBootstrap(100, NO_SESSION);
-    renderScreen(<SplashScreen />, { auth });
+    renderScreen(<SplashScreen />, { auth, gate: 'splash' });
     await advance(500);
     await settle();
     expect(onSplash()).toBe(true);

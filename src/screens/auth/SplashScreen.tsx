@@ -6,10 +6,10 @@ import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator, type PreparedPage } from '../../app/navigator';
+import { rootForSession, useSessionGate, type SessionRoot } from '../../app/sessionGate';
 // A file of its own, not inlined into the code the splash waits for (index.html inlines its own copy).
 import mascotUrl from '../../assets/branding/splash_mascot.svg?no-inline';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { loadLoginScreen, loadMainShell } from './entryPages';
 import { esperaDesdePrimerCuadro, paginaAsentada, relevarSplashInicial } from './splashInicial';
 
 /** The splash stays at least this long, and longer while the session is being restored. */
@@ -40,6 +40,7 @@ function marcar(nombre: string): void {
 export function SplashScreen() {
   const auth = useAuthRepository();
   const navigator = useNavigator();
+  const gate = useSessionGate();
   const [loadFailed, setLoadFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -68,14 +69,14 @@ export function SplashScreen() {
       // Meanwhile the next screen is built behind the splash, hidden: when the wait ends it only
       // has to be shown.
       const built = restored.then(async (ok) => {
-        const hasSession = ok && auth.accessToken !== null && auth.user !== null;
-        const Target: ComponentType = hasSession ? await loadMainShell() : await loadLoginScreen();
+        const root = ok ? rootForSession(auth) : 'login';
+        const Target: ComponentType = await gate.load(root);
         if (!alive) return null;
         prepared = navigator.prepareReplace(<Target />);
         await paginaAsentada();
-        return prepared;
+        return { page: prepared, root };
       });
-      let next: PreparedPage | null;
+      let next: { page: PreparedPage; root: SessionRoot } | null;
       try {
         [next] = await Promise.all([built, wait]);
       } catch (e) {
@@ -85,8 +86,10 @@ export function SplashScreen() {
       }
       if (!alive || next === null) return;
       marcar('splash-fin');
+      // From here on the session gate follows the session.
+      gate.shown(next.root);
       // The splash fades out over the next screen: the same as that screen fading in over it.
-      await next.show({ fadeOutMs: 500 });
+      await next.page.show({ fadeOutMs: 500 });
       // Usable once the main thread is free again.
       setTimeout(() => marcar('pantalla-lista'), 0);
     };
@@ -95,7 +98,7 @@ export function SplashScreen() {
       alive = false;
       prepared?.discard();
     };
-  }, [auth, navigator, attempt]);
+  }, [auth, gate, navigator, attempt]);
 
   return (
     <Box

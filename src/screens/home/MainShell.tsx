@@ -14,7 +14,6 @@ import { useState, type ReactElement } from 'react';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { ComprasScreen } from '../compras/ComprasScreen';
 import { InventarioScreen } from '../inventario/InventarioScreen';
-// eslint-disable-next-line import-x/no-cycle -- login and shell still lead to each other until the session gate
 import { ProfileTab } from '../profile/ProfileTab';
 import { ShellBottomInsetContext } from '../shared/shellInsets';
 import { VentasScreen } from '../ventas/VentasScreen';

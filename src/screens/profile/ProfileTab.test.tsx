@@ -279,7 +279,7 @@ describe('logout', () => {
 
   async function profileOverAnotherPage(auth: PushAuth) {
     const user = userEvent.setup({ delay: null });
-    renderScreen(<Beneath />, { auth });
+    renderScreen(<Beneath />, { auth, gate: 'shell' });
     act(() => void nav?.push(<ProfileTab />));
     await screen.findByRole('button', { name: 'Cerrar sesión' });
     expect(nav?.depth).toBe(2);
@@ -292,7 +292,7 @@ describe('logout', () => {
     await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByText('Acceso seguro')).toBeInTheDocument();
     expect(auth.loggedOut).toBe(1);
-    expect(nav?.depth).toBe(1);
+    expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
     expect(screen.queryByText('Debajo')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Cerrar sesión' })).not.toBeInTheDocument();
   });
@@ -315,7 +315,7 @@ describe('logout', () => {
     const button = screen.getByRole('button', { name: 'Cerrar sesión' });
     await user.dblClick(button);
     await screen.findByText('Acceso seguro');
-    await waitFor(() => expect(nav?.depth).toBe(1));
+    await waitFor(() => expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1));
     expect(screen.getAllByText('Acceso seguro')).toHaveLength(1);
   });
 });

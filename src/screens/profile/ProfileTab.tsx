@@ -9,14 +9,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useAuth } from '../../app/AuthProvider';
-import { useNavigator } from '../../app/navigator';
 import { useOpenModule } from '../../app/openModule';
 import { useSnackbar } from '../../app/snackbar';
 import type { AppVersionInfo } from '../../platform/appInfo';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
-// eslint-disable-next-line import-x/no-cycle -- login and shell still lead to each other until the session gate
-import { LoginScreen } from '../auth/LoginScreen';
 import { greetingInitial, greetingName } from '../home/greeting';
 import { menuModule, type HomeModule, type MenuModule } from '../home/menuModules';
 import { useShellBottomInset } from '../shared/shellInsets';
@@ -34,7 +31,6 @@ export const quickAccessModules: readonly HomeModule[] = [menuModule('caja'), me
 /** The fifth tab of the shell: the user, quick access, push notifications, the version and the logout. */
 export function ProfileTab() {
   const auth = useAuth();
-  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const bottomInset = useShellBottomInset();
   const mounted = useRef(false);
@@ -53,7 +49,7 @@ export function ProfileTab() {
 
   const openModule = useOpenModule();
 
-  // Stays enabled while running: every run ends on a single login page.
+  // Stays enabled while running: each run only ends the session, and the gate shows one login page.
   const logout = async (): Promise<void> => {
     let fallo: string | null = null;
     try {
@@ -63,8 +59,8 @@ export function ProfileTab() {
     }
     if (!mounted.current) return;
     // The phone could not forget the session: saying it is closed would be a lie the next start undoes.
+    // Otherwise the session gate has already put the login in the shell's place.
     if (fallo !== null) snackbar.show(fallo);
-    else navigator.replaceAll(<LoginScreen />, { transition: 'slide' });
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>): void => {
