@@ -22,14 +22,7 @@ export function CompraRegistradaDialog({
     return true;
   });
   return (
-    <Dialog
-      open
-      onClose={onCerrar}
-      aria-labelledby={tituloId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: OperacionesUi.dialogShape() } }}
-    >
+    <Dialog open onClose={onCerrar} aria-labelledby={tituloId} fullWidth maxWidth="xs">
       <DialogTitle id={tituloId}>Compra registrada</DialogTitle>
       <DialogContent>
         {lineas.map((l) => (

@@ -88,7 +88,6 @@ export function NuevoProveedorDialog({
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.45)' } },
         paper: {
           sx: {
-            ...OperacionesUi.dialogShape(),
             width: '100%',
             maxWidth: 400,
             maxHeight: '88dvh',

@@ -6,7 +6,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type FormEvent } from 'react';
 import { useBackHandler } from '../../app/navigator';
-import { OperacionesUi } from '../../theme/operacionesUi';
 
 export interface NumeroCompraDialogProps {
   readonly titulo: string;
@@ -35,14 +34,7 @@ export function NumeroCompraDialog({ titulo, label, hint, inicial, onCerrar }: N
     onCerrar(texto);
   };
   return (
-    <Dialog
-      open
-      onClose={() => onCerrar(null)}
-      aria-labelledby={tituloId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: OperacionesUi.dialogShape() } }}
-    >
+    <Dialog open onClose={() => onCerrar(null)} aria-labelledby={tituloId} fullWidth maxWidth="xs">
       <form onSubmit={guardar}>
         <DialogTitle id={tituloId}>{titulo}</DialogTitle>
         <DialogContent>

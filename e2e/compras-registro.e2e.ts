@@ -1,0 +1,126 @@
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRODUCTO_IDS } from '../dev-server/modules/catalogo';
+import { RUC_PROVEEDORES } from '../dev-server/modules/proveedores';
+import { digitoControlEan13, escribirVideoEan13 } from './barcodeVideo';
+import { ingresarDemo, screenshot, setupStack } from './harness';
+
+// The demo catalogue's rice: its barcode is what the fake camera shows.
+const ARROZ_BASE = '775024305123';
+const ARROZ_EAN = `${ARROZ_BASE}${digitoControlEan13(ARROZ_BASE)}`;
+const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-compra-arroz.y4m`);
+
+beforeAll(async () => {
+  await escribirVideoEan13(VIDEO, ARROZ_EAN);
+});
+afterAll(async () => {
+  await rm(VIDEO, { force: true });
+});
+
+const stack = setupStack({
+  distDir: process.env.E2E_DIST_DIR,
+  launchArgs: [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${VIDEO}`,
+  ],
+});
+
+interface ProductoDev {
+  id: number;
+  /** Thousandths of a unit. */
+  stock: number;
+}
+interface CompraDev {
+  condicion: string;
+  proveedorId: number | null;
+  numeroComprobante: string | null;
+}
+interface ProveedorDev {
+  id: number;
+  ruc: string | null;
+  nombre: string;
+}
+
+async function stockDe(id: number): Promise<number> {
+  const { productos } = await stack().control.state<{ productos: ProductoDev[] }>('catalogo');
+  const p = productos.find((x) => x.id === id);
+  if (p === undefined) throw new Error(`Sin producto ${id}`);
+  return p.stock / 1000;
+}
+
+describe('registro de compras', () => {
+  it('a credit purchase of a searched and a scanned product from a supplier found by its RUC raises the stock', async () => {
+    const arrozAntes = await stockDe(PRODUCTO_IDS.arroz);
+    const azucarAntes = await stockDe(PRODUCTO_IDS.azucar);
+    const { page, pageErrors, blockedRequests, close } = await stack().newPage({ permissions: ['camera'] });
+    try {
+      await ingresarDemo(page);
+      await page.getByRole('tab', { name: 'Compras' }).click();
+      await page.getByRole('heading', { name: 'Compras' }).waitFor();
+      await page.getByRole('button', { name: 'Nueva compra' }).click();
+      await page.getByRole('heading', { name: 'Registrar compra' }).waitFor();
+
+      await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+      const dialogo = page.getByRole('dialog', { name: 'Nuevo proveedor' });
+      await dialogo.getByLabel('RUC (11 dígitos)').fill(RUC_PROVEEDORES.molinera);
+      await dialogo.getByRole('button', { name: 'Consultar SUNAT (MIGO)' }).click();
+      await expect.poll(() => dialogo.getByLabel('Razón social').inputValue()).not.toBe('');
+      const razonSocial = await dialogo.getByLabel('Razón social').inputValue();
+      await screenshot(page, 'compra-nuevo-proveedor');
+      await dialogo.getByRole('button', { name: 'Guardar' }).click();
+      await page.getByText('Proveedor creado').waitFor();
+      await page.getByText(`${razonSocial} · ${RUC_PROVEEDORES.molinera}`).waitFor();
+
+      await page.getByRole('button', { name: 'Crédito' }).click();
+      await page.getByLabel('Número').fill('E2E-901');
+
+      await page.getByRole('button', { name: 'Buscar producto' }).click();
+      const hoja = page.getByRole('presentation').filter({ hasText: 'Buscar producto' });
+      await hoja.getByRole('textbox', { name: 'Buscar producto' }).fill('azúcar');
+      await hoja.getByText('Azúcar Rubia Cartavio 1 kg').click();
+      await hoja.waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Escanear' }).click();
+      await page.getByText('Agregado: Arroz Costeño 1 kg').waitFor({ timeout: 20_000 });
+
+      const carrito = page.getByRole('region', { name: 'Carrito de compra' });
+      await carrito.getByRole('button', { name: /^Cantidad de Arroz Costeño 1 kg/ }).click();
+      const cantidad = page.getByRole('dialog', { name: 'Cantidad' });
+      await cantidad.getByLabel('Unidades').fill('5');
+      await cantidad.getByRole('button', { name: 'Guardar' }).click();
+      await carrito.getByText(/^5 × S\/ /).waitFor();
+      await screenshot(page, 'compra-carrito');
+
+      await carrito.getByRole('button', { name: 'Registrar compra' }).click();
+      const listo = page.getByRole('dialog', { name: 'Compra registrada' });
+      await listo.getByText(/^Total: S\/ \d/).waitFor();
+      await listo.getByText('Condición: CREDITO').waitFor();
+      await screenshot(page, 'compra-registrada');
+      await listo.getByRole('button', { name: 'OK' }).click();
+      await carrito.getByText('Agregá productos con Buscar o Escanear. Costo como base sin IGV.').waitFor();
+
+      const { compras } = await stack().control.state<{ compras: CompraDev[] }>('compras');
+      const { proveedores } = await stack().control.state<{ proveedores: ProveedorDev[] }>('proveedores');
+      const proveedor = proveedores.find((p) => p.ruc === RUC_PROVEEDORES.molinera);
+      const compra = compras.find((c) => c.numeroComprobante === 'E2E-901');
+      expect(compra).toMatchObject({ condicion: 'CREDITO', proveedorId: proveedor?.id });
+      expect(await stockDe(PRODUCTO_IDS.arroz)).toBe(arrozAntes + 5);
+      expect(await stockDe(PRODUCTO_IDS.azucar)).toBe(azucarAntes + 1);
+
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('tab', { name: 'Stock' }).click();
+      await page.getByRole('heading', { name: 'Inventario' }).waitFor();
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      const fila = page.getByRole('listitem').filter({ hasText: 'Arroz Costeño 1 kg' });
+      await fila.getByText(`${arrozAntes + 5} NIU`).waitFor();
+      await screenshot(page, 'compra-stock');
+      expect(pageErrors).toEqual([]);
+      expect(blockedRequests).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
