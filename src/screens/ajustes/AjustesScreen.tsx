@@ -3,13 +3,14 @@ import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import type { ReactElement } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import type { ModuleIcon } from '../home/menuModules';
-import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
 import { MenuTileList } from '../shared/MenuTileList';
 import { PageScaffold } from '../shared/PageScaffold';
 import { TiposDocumentoScreen, UsuariosNegocioScreen } from './CatalogoNegocioScreen';
+import { ConfigurarNegocioScreen } from './ConfigurarNegocioScreen';
 import { CorrelativosScreen } from './CorrelativosScreen';
 import { ImpresionScreen } from './ImpresionScreen';
 
@@ -18,6 +19,8 @@ interface AjusteItem {
   title: string;
   subtitle: string;
   icon: ModuleIcon;
+  /** The page the entry opens. */
+  abre: () => ReactElement;
 }
 
 const ITEMS: readonly AjusteItem[] = [
@@ -26,25 +29,35 @@ const ITEMS: readonly AjusteItem[] = [
     title: 'Configurar negocio',
     subtitle: 'Nombre, dirección, contacto y plan',
     icon: StorefrontOutlinedIcon,
+    abre: () => <ConfigurarNegocioScreen />,
   },
-  { key: 'usuarios', title: 'Usuarios', subtitle: 'Accesos al negocio', icon: PeopleOutlinedIcon },
+  {
+    key: 'usuarios',
+    title: 'Usuarios',
+    subtitle: 'Accesos al negocio',
+    icon: PeopleOutlinedIcon,
+    abre: () => <UsuariosNegocioScreen />,
+  },
   {
     key: 'correlativos',
     title: 'Correlativos',
     subtitle: 'Series y último número por tipo de documento',
     icon: FormatListNumberedIcon,
+    abre: () => <CorrelativosScreen />,
   },
   {
     key: 'tipos-documento',
     title: 'Tipos de documentos',
     subtitle: 'Boleta, factura, nota de venta (catálogo)',
     icon: DescriptionOutlinedIcon,
+    abre: () => <TiposDocumentoScreen />,
   },
   {
     key: 'impresion',
     title: 'Impresión de tickets',
     subtitle: 'Bluetooth, IP y ancho 80 / 52 mm',
     icon: ReceiptLongOutlinedIcon,
+    abre: () => <ImpresionScreen />,
   },
 ];
 
@@ -63,27 +76,7 @@ export function AjustesScreen() {
             subtitle: item.subtitle,
             icon: item.icon,
             color: ICON_COLOR,
-            onTap: () =>
-              void navigator.push(
-                item.key === 'impresion' ? (
-                  <ImpresionScreen />
-                ) : item.key === 'correlativos' ? (
-                  <CorrelativosScreen />
-                ) : item.key === 'tipos-documento' ? (
-                  <TiposDocumentoScreen />
-                ) : item.key === 'usuarios' ? (
-                  <UsuariosNegocioScreen />
-                ) : (
-                  <OperacionesTheme>
-                    <ComingSoonScreen
-                      title={item.title}
-                      subtitle={item.subtitle}
-                      icon={item.icon}
-                      color={ICON_COLOR}
-                    />
-                  </OperacionesTheme>
-                ),
-              ),
+            onTap: () => void navigator.push(item.abre()),
           }))}
         />
       </PageScaffold>

@@ -747,3 +747,24 @@ describe('tolerant rule (WhatsApp)', () => {
     expect((err as Error).message).toBe(message);
   });
 });
+
+describe('e-invoicing request failures never carry the SOL password', () => {
+  const clave = ' Cl4ve-SOL ';
+  it.each<[string, Paso, string]>([
+    ['a refusal echoing it', json(400, { error: 'Clave «Cl4ve-SOL» incorrecta' }), 'Clave «•••» incorrecta'],
+    [
+      'a refusal without it',
+      json(409, { error: 'Ya hay una solicitud pendiente' }),
+      'Ya hay una solicitud pendiente',
+    ],
+    ['the fixed text', json(500, {}), 'No se envió la solicitud'],
+    ['a reply that is not JSON', texto(502, `<p>${clave}</p>`), FormatoRespuestaException.MENSAJE],
+  ])('%s', async (_name, paso, mensaje) => {
+    const { repo: r } = repo(paso);
+    const e = await fallo(r.enviarSolicitudEmisionElectronica({ token, usuarioSol: 'U', claveSol: clave }));
+    expect(e).toBeInstanceOf(Error);
+    const err = e as Error & { detalle?: string };
+    expect(err.message).toBe(mensaje);
+    expect(`${err.message} ${err.detalle ?? ''} ${String(err)}`).not.toContain('Cl4ve-SOL');
+  });
+});

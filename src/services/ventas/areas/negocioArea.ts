@@ -1,10 +1,31 @@
 import { serverJson, type ServerJsonValue } from '../../../core/serverNumbers';
 import type { JsonObject } from '../../../models/jsonRead';
+import { FormatoRespuestaException } from '../../../models/formatoException';
 import { NegocioConfig } from '../../../models/negocioConfig';
 import { NegocioContexto } from '../../../models/negocioContexto';
 import type { ApiClient } from '../../http/apiClient';
 import type { ConToken } from '../../http/conToken';
+import { VentasApiException } from '../ventasApiException';
 import { entero, noEnBlanco, noVacio, reglas } from './comun';
+
+const SOLICITUD_NO_ENVIADA = 'No se envió la solicitud';
+
+/**
+ * A failure whose text echoes the SOL password (a careless server's `error`, or the sample of a reply that
+ * is not JSON, kept for the debug output) never carries it to the screen or the debug output.
+ */
+function sinClave(e: unknown, clave: string): unknown {
+  const formas = [clave, clave.trim()].filter((f) => f !== '');
+  const tapar = (t: string) => formas.reduce((m, f) => m.split(f).join('•••'), t);
+  const lleva = (t: string) => formas.some((f) => t.includes(f));
+  if (e instanceof VentasApiException && e.message !== SOLICITUD_NO_ENVIADA && lleva(e.message)) {
+    return new VentasApiException(tapar(e.message));
+  }
+  if (e instanceof FormatoRespuestaException && (lleva(e.detalle) || lleva(e.message))) {
+    return new FormatoRespuestaException(tapar(e.detalle), tapar(e.message));
+  }
+  return e;
+}
 
 export interface PatchNegocioArgs extends ConToken {
   readonly nombre: string;
@@ -62,7 +83,11 @@ export class NegocioArea {
       bearerToken: args.token,
       body: { sunat_sol_usuario: args.usuarioSol.trim(), sunat_sol_clave: args.claveSol },
     });
-    return reglas.objeto(reply, 201, 'No se envió la solicitud', 'solicitud');
+    try {
+      return reglas.objeto(reply, 201, SOLICITUD_NO_ENVIADA, 'solicitud');
+    } catch (e) {
+      throw sinClave(e, args.claveSol);
+    }
   }
 
   async crearCorrelativo(
