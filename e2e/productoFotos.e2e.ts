@@ -1,0 +1,190 @@
+import { rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CatalogoState } from '../dev-server/modules/catalogo';
+import { ingresarDemo, screenshot, setupStack } from './harness';
+
+const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-producto.y4m`);
+
+/** A 640×480 y4m for the fake camera: bands of colour with a light grain, so the shot weighs like a photo. */
+async function escribirVideoProducto(path: string): Promise<void> {
+  const w = 640;
+  const h = 480;
+  const y = new Uint8Array(w * h);
+  const uv = new Uint8Array((w / 2) * (h / 2) * 2);
+  let semilla = 7;
+  for (let i = 0; i < y.length; i++) {
+    semilla = (semilla * 1103515245 + 12345) & 0x7fffffff;
+    y[i] = 60 + ((i % w) >> 2) + (semilla % 24);
+  }
+  const cuarto = (w / 2) * (h / 2);
+  for (let i = 0; i < cuarto; i++) {
+    const banda = Math.floor((i % (w / 2)) / 80);
+    uv[i] = [90, 200, 128, 60][banda] ?? 128; // U
+    uv[cuarto + i] = [200, 90, 60, 170][banda] ?? 128; // V
+  }
+  const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
+  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), y, uv]);
+  await writeFile(path, Buffer.concat([header, frame, frame, frame, frame, frame]));
+}
+
+beforeAll(async () => {
+  await escribirVideoProducto(VIDEO);
+});
+afterAll(async () => {
+  await rm(VIDEO, { force: true });
+});
+
+const stack = setupStack({
+  launchArgs: [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${VIDEO}`,
+  ],
+});
+
+/** Width and height from a JPEG's frame header. */
+function medidasJpeg(b: Uint8Array): { ancho: number; alto: number } | null {
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null;
+    const m = b[i + 1] ?? 0;
+    const largo = ((b[i + 2] ?? 0) << 8) | (b[i + 3] ?? 0);
+    if (m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc) {
+      return {
+        alto: ((b[i + 5] ?? 0) << 8) | (b[i + 6] ?? 0),
+        ancho: ((b[i + 7] ?? 0) << 8) | (b[i + 8] ?? 0),
+      };
+    }
+    i += 2 + largo;
+  }
+  return null;
+}
+
+/** A small JPEG drawn by the page itself (the gallery's file). */
+async function jpegDePrueba(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(320, 240);
+    const ctx = c.getContext('2d');
+    if (!ctx) throw new Error('sin 2d');
+    ctx.fillStyle = '#1565C0';
+    ctx.fillRect(0, 0, 320, 240);
+    ctx.fillStyle = '#FFB300';
+    ctx.fillRect(80, 60, 160, 120);
+    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  return Buffer.from(bytes);
+}
+
+async function productoDev(nombre: string) {
+  const p = (await stack().control.state<CatalogoState>('catalogo')).productos.find(
+    (x) => x.nombre === nombre,
+  );
+  if (p === undefined) throw new Error(`${nombre} no está en el servidor`);
+  return p;
+}
+
+async function imagenCargada(img: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0),
+    )
+    .toBe(true);
+}
+
+const hoja = (page: Page, titulo: string) =>
+  page.getByRole('presentation').filter({ has: page.getByRole('heading', { name: titulo }) });
+
+describe('fotos de producto', () => {
+  it('gallery photo on a new product, thumbnail in the list, removed on edit, then a camera shot', async () => {
+    const { page, pageErrors, blockedRequests, close } = await stack().newPage({ permissions: ['camera'] });
+    try {
+      await ingresarDemo(page);
+      await page.getByRole('button', { name: /^Productos:/ }).click();
+      await page.getByRole('heading', { name: 'Productos' }).waitFor();
+      await page.getByRole('button', { name: /^Arroz Costeño 1 kg/ }).waitFor();
+      const jpeg = await jpegDePrueba(page);
+
+      await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+      const nuevo = hoja(page, 'Nuevo producto');
+      await nuevo.getByRole('heading', { name: 'Nuevo producto' }).waitFor();
+      await nuevo.getByLabel('Nombre', { exact: true }).fill('YOGURT FRESA 1 L');
+      await nuevo.getByLabel('Costo unitario').fill('4.20');
+      await nuevo.getByLabel('Precio venta').fill('6.50');
+      await nuevo.getByRole('button', { name: 'Galería o cámara' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /Galería Elegir una foto existente/ }).click();
+      await (await chooser).setFiles({ name: 'yogurt.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      await imagenCargada(nuevo.getByRole('img', { name: 'Foto elegida' }));
+      await screenshot(page, 'producto-foto-galeria');
+      await nuevo.getByRole('button', { name: 'Crear producto' }).click();
+      await page.getByText('Producto guardado con éxito').waitFor();
+
+      const creado = await productoDev('YOGURT FRESA 1 L');
+      const subidas = await stack().control.state<{
+        subidas: Record<string, { productoId: number; bytes: number; nombreOriginal: string }>;
+      }>('imagenes');
+      expect(Object.values(subidas.subidas)).toContainEqual(
+        expect.objectContaining({ productoId: creado.id, bytes: jpeg.length, nombreOriginal: 'yogurt.jpg' }),
+      );
+      const miniatura = page.getByRole('button', { name: 'Ver imagen de YOGURT FRESA 1 L' });
+      const img = miniatura.locator('img');
+      await imagenCargada(img);
+      expect(await img.getAttribute('src')).toBe(`${stack().apiUrl}${creado.imagenThumbUrl ?? ''}`);
+      await screenshot(page, 'producto-foto-lista');
+
+      // Edit: the saved photo, removed.
+      await page.getByRole('button', { name: /^YOGURT FRESA 1 L/ }).click();
+      const edicion = hoja(page, 'Editar producto');
+      await imagenCargada(edicion.getByRole('img', { name: 'Foto del producto' }));
+      await edicion.getByRole('button', { name: 'Quitar imagen' }).click();
+      await edicion.getByRole('img', { name: 'Sin foto' }).waitFor();
+      await edicion.getByRole('button', { name: 'Guardar cambios' }).click();
+      await page.getByText('Cambios guardados').waitFor();
+      await miniatura.waitFor({ state: 'detached' });
+      expect((await productoDev('YOGURT FRESA 1 L')).imagenUrl).toBeNull();
+      const patch = await stack().control.requests({ path: `/api/productos/${creado.id}`, method: 'PATCH' });
+      expect(JSON.parse(patch[0]?.body ?? '{}')).toMatchObject({ imagen_url: null });
+
+      // A shot with the square camera.
+      await page.getByRole('button', { name: /^YOGURT FRESA 1 L/ }).click();
+      await edicion.getByRole('img', { name: 'Sin foto' }).waitFor();
+      await edicion.getByRole('button', { name: 'Galería o cámara' }).click();
+      await page.getByRole('button', { name: /Cámara Tomar foto del producto/ }).click();
+      const tomar = page.getByRole('button', { name: 'Tomar foto' });
+      await tomar.waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(300); // a few frames of the fake camera
+      await tomar.click();
+      await imagenCargada(edicion.getByRole('img', { name: 'Foto elegida' }));
+      await screenshot(page, 'producto-foto-camara');
+      await edicion.getByRole('button', { name: 'Guardar cambios' }).click();
+      await page.getByText('Cambios guardados').waitFor();
+      await imagenCargada(miniatura.locator('img'));
+
+      const final = await productoDev('YOGURT FRESA 1 L');
+      const servida = await fetch(`${stack().apiUrl}${final.imagenUrl ?? ''}`);
+      expect(servida.headers.get('content-type')).toMatch(/image\/jpeg/);
+      const bytes = new Uint8Array(await servida.arrayBuffer());
+      expect(bytes.length).toBeLessThanOrEqual(2_097_152);
+      const m = medidasJpeg(bytes);
+      expect(m).not.toBeNull();
+      expect(m?.ancho).toBe(m?.alto);
+      expect(m?.ancho).toBeLessThanOrEqual(1600);
+      const ultimas = await stack().control.state<{
+        subidas: Record<string, { productoId: number; nombreOriginal: string }>;
+      }>('imagenes');
+      expect(Object.values(ultimas.subidas).at(-1)).toMatchObject({
+        productoId: creado.id,
+        nombreOriginal: 'producto.jpg',
+      });
+
+      expect(pageErrors.map((e) => e.message)).toEqual([]);
+      expect(blockedRequests).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
