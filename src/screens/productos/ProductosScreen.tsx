@@ -20,7 +20,7 @@ import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'rea
 import { productoImagenAbsUrl } from '../../core/apiBase';
 import type { Producto } from '../../models/producto';
 import { EmptyState, LoadingState } from '../shared/LoadStates';
-import { SIN_NEGOCIO_TEXTO } from '../shared/ModuleListPage';
+import { SIN_NEGOCIO_TEXTO, useFilasVisibles } from '../shared/ModuleListPage';
 import { PageScaffold } from '../shared/PageScaffold';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
@@ -173,25 +173,48 @@ function Cuerpo({ cat, verImagen }: { cat: ProductosCatalogo; verImagen: (path: 
     body = <EmptyState icon={<StoreIcon sx={{ fontSize: 44 }} />} text={SIN_NEGOCIO_TEXTO} />;
   } else if (cat.visibles.length > 0) {
     return (
-      <PullToRefresh onRefresh={load.reload} sx={{ pb: 10 }}>
-        <Box component="ul" aria-label="Productos" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {cat.visibles.map((p, i) => (
-            <Fragment key={p.id}>
-              {i > 0 ? <Divider component="li" aria-hidden /> : null}
-              <ProductoTile
-                producto={p}
-                onEditar={() => void cat.abrirFormularioProducto(p)}
-                verImagen={verImagen}
-              />
-            </Fragment>
-          ))}
-        </Box>
-      </PullToRefresh>
+      <ListaProductos
+        productos={cat.visibles}
+        onRefresh={load.reload}
+        onEditar={(p) => void cat.abrirFormularioProducto(p)}
+        verImagen={verImagen}
+      />
     );
   } else {
     body = <EmptyState text={textoListaVacia(cat.busqueda, cat.filtro)} />;
   }
   return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>{body}</Box>;
+}
+
+/** The tiles, drawn in batches as the end of the list comes near; pull down to reload. */
+function ListaProductos({
+  productos,
+  onRefresh,
+  onEditar,
+  verImagen,
+}: {
+  productos: readonly Producto[];
+  onRefresh: () => Promise<void>;
+  onEditar: (p: Producto) => void;
+  verImagen: (path: string) => void;
+}) {
+  const { visibles, finRef } = useFilasVisibles(productos.length);
+  const mostrados = visibles < productos.length ? productos.slice(0, visibles) : productos;
+  return (
+    <PullToRefresh onRefresh={onRefresh} sx={{ pb: 10 }}>
+      <Box component="ul" aria-label="Productos" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {mostrados.map((p, i) => (
+          <Fragment key={p.id}>
+            {i > 0 ? <Divider component="li" aria-hidden /> : null}
+            <ProductoTile producto={p} onEditar={() => onEditar(p)} verImagen={verImagen} />
+          </Fragment>
+        ))}
+        {visibles < productos.length ? (
+          <Box component="li" ref={finRef} aria-hidden sx={{ height: 48 }} />
+        ) : null}
+      </Box>
+    </PullToRefresh>
+  );
 }
 
 function ProductoTile({
