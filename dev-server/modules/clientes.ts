@@ -107,6 +107,7 @@ export function clienteJson(state: DevState, c: ClienteDev): Record<string, unkn
     id: c.id,
     nombre: c.nombre,
     numero_documento: c.numeroDocumento,
+    tipo_documento_identidad: tipoDocumentoIdentidad(c.numeroDocumento),
     direccion: c.direccion,
     permite_credito: c.permiteCredito,
     dias_credito_defecto: c.diasCreditoDefecto,
@@ -133,8 +134,9 @@ function leerDatosCliente(body: JsonObject): DatosCliente | string {
     if (typeof numero_documento !== 'string') return 'El documento debe ser texto';
     const t = numero_documento.trim();
     if (t !== '') {
-      if (!/^([0-9]{8}|[0-9]{11})$/.test(t))
-        return 'El documento debe ser un DNI (8 dígitos) o un RUC (11 dígitos)';
+      // A DNI, a RUC or another identity document (foreigner's card, passport).
+      if (!/^[0-9A-Za-z-]{1,20}$/.test(t))
+        return 'El documento solo lleva letras, dígitos y guiones (hasta 20)';
       doc = t;
     }
   }

@@ -111,8 +111,10 @@ export function ajustesDe(state: DevState, negocioId: number): AjustesNegocio {
   return a;
 }
 
+/** The document when it is all digits (a DNI or a RUC is), else empty: "CE-12345678" is neither. */
 export function digitos(text: string | null | undefined): string {
-  return (text ?? '').replace(/[^0-9]/g, '');
+  const t = (text ?? '').trim();
+  return /^[0-9]+$/.test(t) ? t : '';
 }
 
 /** The document a sale gets when none is chosen: by the customer's DNI/RUC, else the business default. */

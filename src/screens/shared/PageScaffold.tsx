@@ -18,13 +18,25 @@ export interface PageScaffoldProps {
   children: ReactNode;
   /** False when the body scrolls by itself (a list with its own scroller). */
   scroll?: boolean;
+  /** What the back arrow does instead of popping the page with no value. */
+  onBack?: () => void;
+  /** The back arrow is shown disabled (a save that must not be left). */
+  backDisabled?: boolean;
 }
 
 /**
  * A page with its own app bar: centred title, a back arrow only when the page was pushed, and a body that
  * scrolls under the bar (which then lifts).
  */
-export function PageScaffold({ title, actions, fab, children, scroll = true }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  actions,
+  fab,
+  children,
+  scroll = true,
+  onBack,
+  backDisabled = false,
+}: PageScaffoldProps) {
   const route = useRoute();
   const bottomInset = useShellBottomInset();
   const [scrolled, setScrolled] = useState(false);
@@ -46,7 +58,13 @@ export function PageScaffold({ title, actions, fab, children, scroll = true }: P
         <Toolbar sx={{ minHeight: { xs: 56, sm: 56 }, px: { xs: 0.5, sm: 1 } }}>
           <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-start', flexShrink: 0 }}>
             {route.canPop ? (
-              <IconButton color="inherit" aria-label="Volver" onClick={() => route.pop()}>
+              <IconButton
+                color="inherit"
+                aria-label="Volver"
+                disabled={backDisabled}
+                sx={{ '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+                onClick={() => (onBack === undefined ? route.pop() : onBack())}
+              >
                 <ArrowBackIcon />
               </IconButton>
             ) : null}
