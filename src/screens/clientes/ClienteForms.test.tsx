@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { ApiBaseConfig } from '../../core/apiBase';
 import type { ClienteMovil } from '../../models/clienteMovil';
@@ -23,7 +23,9 @@ let navegador: Navigator | null = null;
 /** A page that opens `form` and shows what it popped with. */
 function Abridor({ form }: { form: ReactElement }) {
   const nav = useNavigator();
-  navegador = nav;
+  useEffect(() => {
+    navegador = nav;
+  }, [nav]);
   const [resultado, setResultado] = useState<string>('nada aún');
   return (
     <>
