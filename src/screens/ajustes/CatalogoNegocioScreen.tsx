@@ -1,12 +1,9 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 import { useRepository } from '../../app/RepositoriesProvider';
 import type { NegocioConfig, TipoDocumento, UsuarioNegocio } from '../../models/negocioConfig';
@@ -14,6 +11,7 @@ import { OperacionesTheme } from '../../theme/operacionesUi';
 import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 const GRIS = '#5F6368';
 
@@ -88,20 +86,7 @@ function CatalogoNegocio({
     <OperacionesTheme>
       <PageScaffold
         title={titulo}
-        actions={
-          <Tooltip title="Actualizar">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar"
-                disabled={load.loading}
-                onClick={() => void load.reload()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<BotonActualizar loading={load.loading} onClick={() => void load.reload()} />}
       >
         {body}
       </PageScaffold>

@@ -10,11 +10,9 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { useCallback, useId, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
@@ -28,6 +26,7 @@ import { PageScaffold } from '../shared/PageScaffold';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { leerUltimoNumero, tiposParaCorrelativo } from './correlativos';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 const GRIS = '#5F6368';
 
@@ -273,20 +272,7 @@ export function CorrelativosScreen() {
     <OperacionesTheme>
       <PageScaffold
         title="Correlativos"
-        actions={
-          <Tooltip title="Actualizar">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar"
-                disabled={load.loading}
-                onClick={() => void reload()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<BotonActualizar loading={load.loading} onClick={() => void reload()} />}
         fab={
           <Fab variant="extended" disabled={load.loading || escribir.busy} onClick={() => void crear()}>
             <AddIcon sx={{ mr: 1 }} />

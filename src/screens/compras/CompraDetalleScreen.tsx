@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { useCallback, type ReactNode } from 'react';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
@@ -24,6 +21,7 @@ import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 const GRIS = '#5F6368';
 const NARANJA = '#E64A19';
@@ -228,18 +226,7 @@ export function CompraDetalleScreen({ compraId }: { compraId: number }) {
                 onClick={() => void confirmarYAnular()}
               />
             ) : null}
-            <Tooltip title="Actualizar">
-              <span>
-                <IconButton
-                  color="inherit"
-                  aria-label="Actualizar"
-                  disabled={ocupado}
-                  onClick={() => void reload()}
-                >
-                  <RefreshIcon sx={{ fontSize: 18 }} />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <BotonActualizar loading={ocupado} onClick={() => void reload()} size={18} />
           </>
         }
       >

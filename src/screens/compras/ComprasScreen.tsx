@@ -13,7 +13,6 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
 import { memo, type ReactNode } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
@@ -27,6 +26,7 @@ import { SIN_NEGOCIO_TEXTO } from '../shared/ModuleListPage';
 import { PageScaffold } from '../shared/PageScaffold';
 import { subtituloCompra } from './compraFila';
 import { useComprasHistorial } from './useComprasHistorial';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 const GRIS = '#5F6368';
 const NARANJA = '#E64A19';
@@ -176,18 +176,7 @@ export function ComprasScreen() {
                 </IconButton>
               </span>
             </Tooltip>
-            <Tooltip title="Actualizar">
-              <span>
-                <IconButton
-                  color="inherit"
-                  aria-label="Actualizar"
-                  disabled={paged.loading}
-                  onClick={() => void paged.reload()}
-                >
-                  <RefreshIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <BotonActualizar loading={paged.loading} onClick={() => void paged.reload()} />
           </>
         }
         fab={

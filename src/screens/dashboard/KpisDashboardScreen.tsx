@@ -1,14 +1,11 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
 import type { ReactNode } from 'react';
 import { useAuth } from '../../app/AuthProvider';
@@ -19,6 +16,7 @@ import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useScreenLoad } from '../shared/useScreenLoad';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 /** A decimal text as money; a text that does not read is shown as it came. */
 export function fmtTotal(text: string): string {
@@ -40,20 +38,7 @@ export function KpisDashboardScreen() {
   return (
     <PageScaffold
       title="Dashboard"
-      actions={
-        <Tooltip title="Actualizar">
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label="Actualizar"
-              disabled={load.loading}
-              onClick={() => void load.reload()}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      }
+      actions={<BotonActualizar loading={load.loading} onClick={() => void load.reload()} />}
     >
       {load.loading && load.data === null ? (
         <LoadingState />

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import type { ReactNode } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
@@ -17,6 +16,7 @@ import type {
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { PageScaffold } from '../shared/PageScaffold';
 import { RANGO_PRESETS } from './rangoReporte';
+import { BotonActualizar } from '../shared/BotonActualizar';
 import {
   rankingMargen,
   rankingMasVendidos,
@@ -129,18 +129,7 @@ function RankingScreen<R extends { fechaDesde: string; fechaHasta: string; items
               </IconButton>
             </span>
           </Tooltip>
-          <Tooltip title="Actualizar">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar"
-                disabled={s.loading}
-                onClick={() => void s.cargar()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <BotonActualizar loading={s.loading} onClick={() => void s.cargar()} />
         </>
       }
     >

@@ -5,7 +5,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import HistoryIcon from '@mui/icons-material/History';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { ReactNode } from 'react';
 import { AppNumberFormats } from '../../core/numberFormats';
@@ -18,6 +17,7 @@ import { ErrorState, LoadingState } from './LoadStates';
 import { SIN_NEGOCIO_TEXTO } from './ModuleListPage';
 import { PageScaffold } from './PageScaffold';
 import type { ScreenLoad } from './useScreenLoad';
+import { BotonActualizar } from './BotonActualizar';
 
 const GRIS = '#5F6368';
 
@@ -175,20 +175,7 @@ export function DeudasPage({ vista, load, filas, onPagar, onHistorial, sheets }:
       <PageScaffold
         title={vista.titulo}
         scroll={false}
-        actions={
-          <Tooltip title="Actualizar">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar"
-                disabled={loading}
-                onClick={() => void load.reload()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<BotonActualizar loading={loading} onClick={() => void load.reload()} />}
       >
         {body}
       </PageScaffold>

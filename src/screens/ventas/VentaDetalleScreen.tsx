@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 import { textoFecha, textoFechaHora } from '../../core/dates';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
@@ -23,6 +22,7 @@ import { BotonAnular } from '../shared/BotonAnular';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { ofreceAnular, useVentaDetalle } from './useVentaDetalle';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 const GRIS = '#5F6368';
 const NARANJA = '#E64A19';
@@ -190,18 +190,7 @@ export function VentaDetalleScreen({ ventaId }: { ventaId: number }) {
                 onClick={() => void s.confirmarYAnular()}
               />
             ) : null}
-            <Tooltip title="Actualizar">
-              <span>
-                <IconButton
-                  color="inherit"
-                  aria-label="Actualizar"
-                  disabled={s.ocupado}
-                  onClick={() => void load.reload()}
-                >
-                  <RefreshIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <BotonActualizar loading={s.ocupado} onClick={() => void load.reload()} />
           </>
         }
       >

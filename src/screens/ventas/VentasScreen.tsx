@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
 import { memo, type ReactNode } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
@@ -24,6 +23,7 @@ import { FiltrosHistorialPanel } from '../shared/FiltrosHistorial';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useVentasHistorial } from './useVentasHistorial';
 import { acentoVenta, subtituloVenta } from './ventaFila';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 const GRIS = '#5F6368';
 
@@ -163,18 +163,7 @@ export function VentasScreen() {
                 </IconButton>
               </span>
             </Tooltip>
-            <Tooltip title="Actualizar">
-              <span>
-                <IconButton
-                  color="inherit"
-                  aria-label="Actualizar"
-                  disabled={paged.loading}
-                  onClick={() => void paged.reload()}
-                >
-                  <RefreshIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <BotonActualizar loading={paged.loading} onClick={() => void paged.reload()} />
           </>
         }
         fab={
