@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -10,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
 import BuildIcon from '@mui/icons-material/Build';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import SearchIcon from '@mui/icons-material/Search';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { memo, type ReactElement, type ReactNode } from 'react';
@@ -21,12 +19,12 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { EmptyState, ErrorState, LoadingState } from '../shared/LoadStates';
 import { useFilasVisibles } from '../shared/ModuleListPage';
+import { ProductosUi } from '../productos/productosUi';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useShellBottomInset } from '../shared/shellInsets';
 import { estadoStock, FILTROS_STOCK, type EstadoStock, type FiltroStock } from './inventarioStock';
 import { useInventario } from './useInventario';
 
-const GRIS = C.textSecondary;
 /** Orange that reads on white (the brand orange alone does not). */
 export const NARANJA_STOCK = legibleOn(C.tertiary, C.white);
 const TEAL = '#00796B';
@@ -82,7 +80,7 @@ const ProductoStockTile = memo(function ProductoStockTile({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{
-              fontWeight: 700,
+              ...ProductosUi.text({ size: 14, weight: 700 }),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -91,9 +89,9 @@ const ProductoStockTile = memo(function ProductoStockTile({
           >
             {p.nombre}
           </Typography>
-          <Typography sx={{ color: GRIS, fontSize: 13 }}>{lineaProducto(p)}</Typography>
+          <Typography sx={ProductosUi.textSecondary}>{lineaProducto(p)}</Typography>
           {estado !== null ? (
-            <Typography sx={{ color: estado.color, fontWeight: 700, fontSize: 13 }}>
+            <Typography sx={ProductosUi.text({ color: estado.color, weight: 700 })}>
               {estado.texto}
             </Typography>
           ) : null}
@@ -101,20 +99,20 @@ const ProductoStockTile = memo(function ProductoStockTile({
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           {p.trabajaConStock ? (
             <>
-              <Typography sx={{ fontWeight: 800, color: estado?.color ?? C.text }}>
+              <Typography sx={ProductosUi.text({ color: estado?.color ?? C.text, size: 15, weight: 800 })}>
                 {AppNumberFormats.cantidad(p.stock)}
               </Typography>
-              <Typography sx={{ color: GRIS, fontSize: 12 }}>{p.unidad}</Typography>
+              <Typography sx={ProductosUi.textSecondary}>{p.unidad}</Typography>
               {minimo !== null ? (
-                <Typography sx={{ color: GRIS, fontSize: 12 }}>
+                <Typography sx={ProductosUi.textSecondary}>
                   Mín. {AppNumberFormats.cantidad(minimo)}
                 </Typography>
               ) : null}
             </>
           ) : (
             <>
-              <Typography sx={{ fontWeight: 800 }}>—</Typography>
-              <Typography sx={{ color: GRIS, fontSize: 12 }}>Sin stock</Typography>
+              <Typography sx={ProductosUi.text({ size: 15, weight: 800 })}>—</Typography>
+              <Typography sx={ProductosUi.textSecondary}>Sin stock</Typography>
             </>
           )}
         </Box>
@@ -220,23 +218,13 @@ export function InventarioScreen() {
           </Box>
         ) : null}
         <TextField
+          {...ProductosUi.searchDecoration()}
+          fullWidth
           value={s.busqueda}
           onChange={(e) => s.setBusqueda(e.target.value)}
-          placeholder="Buscar por nombre, código o barras…"
-          variant="filled"
-          size="small"
-          fullWidth
-          hiddenLabel
           slotProps={{
-            htmlInput: { 'aria-label': 'Buscar en inventario', enterKeyHint: 'search' },
-            input: {
-              disableUnderline: true,
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon fontSize="small" />
-                </InputAdornment>
-              ),
-            },
+            ...ProductosUi.searchDecoration().slotProps,
+            htmlInput: { 'aria-label': 'Buscar en inventario', enterKeyHint: 'search', autoComplete: 'off' },
           }}
         />
         <ToggleButtonGroup

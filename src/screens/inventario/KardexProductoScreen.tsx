@@ -8,15 +8,13 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { memo, type ReactNode } from 'react';
 import type { KardexLine } from '../../models/kardexProductoResult';
 import type { Producto } from '../../models/producto';
-import { SurtivaColors as C } from '../../theme/colors';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { EmptyState, ErrorState, LoadingState } from '../shared/LoadStates';
+import { ProductosUi } from '../productos/productosUi';
 import { PageScaffold } from '../shared/PageScaffold';
 import { etiquetaFechaKardex, fechaKardex, lineaCantidadKardex, type ModoKardex } from './kardexPeriodo';
 import { useKardexProducto } from './useKardexProducto';
-
-const GRIS = C.textSecondary;
 
 function conTexto(t: string | null): string | null {
   return t !== null && t.trim() !== '' ? t : null;
@@ -28,13 +26,16 @@ const KardexTile = memo(function KardexTile({ l }: { l: KardexLine }) {
   const observacion = conTexto(l.observacion);
   return (
     <Card component="li" data-testid="movimiento-kardex" sx={{ p: 1.5 }}>
-      <Typography sx={{ fontWeight: 700 }}>{fechaKardex(l)}</Typography>
-      <Typography sx={{ color: GRIS }}>{l.tipoMovimiento}</Typography>
-      {documento !== null ? <Typography sx={{ color: GRIS }}>{documento}</Typography> : null}
-      <Typography data-testid="cantidad-kardex" sx={{ fontWeight: 700, color: cantidad.color }}>
+      <Typography sx={ProductosUi.text({ size: 13, weight: 700 })}>{fechaKardex(l)}</Typography>
+      <Typography sx={ProductosUi.textSecondary}>{l.tipoMovimiento}</Typography>
+      {documento !== null ? <Typography sx={ProductosUi.textSecondary}>{documento}</Typography> : null}
+      <Typography
+        data-testid="cantidad-kardex"
+        sx={ProductosUi.text({ color: cantidad.color, size: 13, weight: 700 })}
+      >
         {cantidad.texto}
       </Typography>
-      {observacion !== null ? <Typography sx={{ color: GRIS }}>{observacion}</Typography> : null}
+      {observacion !== null ? <Typography sx={ProductosUi.textSecondary}>{observacion}</Typography> : null}
     </Card>
   );
 });
@@ -80,10 +81,10 @@ export function KardexProductoScreen({ producto }: { producto: Producto }) {
     >
       <Box sx={{ px: 1.5, pt: 1.25, pb: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography component="h2" sx={ProductosUi.text({ size: 16, weight: 700 })}>
             {producto.nombre}
           </Typography>
-          {codigo !== null ? <Typography sx={{ color: GRIS }}>SKU {codigo}</Typography> : null}
+          {codigo !== null ? <Typography sx={ProductosUi.textSecondary}>SKU {codigo}</Typography> : null}
         </Box>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <ToggleButtonGroup
