@@ -46,6 +46,8 @@ const SPLASH_MIN_MS = Number(
 );
 const DIST = join(OUT_DIR, 'dist');
 const PRODUCTOS_BENCH = 5000;
+/** The inventory draws its rows in batches of 60: one batch, and the next when the list's end comes near. */
+const TARJETAS_STOCK_MAX = 120;
 const CPU_THROTTLE = 4;
 const TABLET = { width: 1024, height: 768 } as const;
 
@@ -612,6 +614,18 @@ async function tocarProductos(page: Page, n: number, pausaMs = 60): Promise<Mues
   return t;
 }
 
+/** The shell's Stock tab, kept alive under whatever is on top: products it loaded and tiles it drew. */
+async function stockVivo(page: Page): Promise<{ cargados: number; dibujados: number }> {
+  const conteo = await page.waitForFunction(
+    () => document.querySelector('[data-testid="conteos-stock"]')?.textContent ?? null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const texto = String(await conteo.jsonValue());
+  const dibujados = await page.evaluate(() => document.querySelectorAll('[data-testid="tile-stock"]').length);
+  return { cargados: Number(/(\d+) productos/.exec(texto)?.[1] ?? Number.NaN), dibujados };
+}
+
 async function medirPos(pila: Pila): Promise<void> {
   console.log(`==> POS con ${PRODUCTOS_BENCH} productos`);
   const total = (await pedidosProductos(pila)).length;
@@ -619,7 +633,17 @@ async function medirPos(pila: Pila): Promise<void> {
   const page = await ctx.newPage();
   await page.goto(pila.appUrl);
   await login(page);
+  // The shell loads its Stock tab as it shows; it stays alive under the POS while the taps are measured.
+  await stockVivo(page);
   await abrirPos(page);
+  const stock = await stockVivo(page);
+  crudo.stockVivo = stock;
+  fila(
+    'Pestaña Stock viva bajo el POS mientras se miden los toques de abajo',
+    `${stock.cargados} productos cargados, ${stock.dibujados} tarjetas dibujadas`,
+    `todos cargados, ≤ ${TARJETAS_STOCK_MAX} dibujadas`,
+    stock.cargados === total && stock.dibujados <= TARJETAS_STOCK_MAX,
+  );
   const enGrilla = await page.evaluate(() => document.querySelectorAll('[data-producto-id]').length);
   crudo.pos = { productosEnCatalogo: total, tilesDibujados: enGrilla };
 
@@ -686,6 +710,73 @@ async function medirPos(pila: Pila): Promise<void> {
 
   await medirVentas(pila, page);
   await medirCola(page);
+  await ctx.close();
+}
+
+/** From the shell: the POS opened over it, 12 taps on its tiles, and back. */
+async function tocarPosSobreStock(page: Page): Promise<Muestras> {
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await abrirPos(page);
+  const t = await tocarProductos(page, 12);
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await page.getByRole('tab', { name: 'Stock' }).click();
+  return t;
+}
+
+/** Taps on the inventory's stock filter with every product loaded: to the filtered list drawn. */
+async function medirInventario(pila: Pila): Promise<void> {
+  console.log(`==> Inventario con ${PRODUCTOS_BENCH} productos`);
+  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
+  const page = await ctx.newPage();
+  await page.goto(pila.appUrl);
+  await login(page);
+  const { cargados } = await stockVivo(page);
+  await page.getByRole('tab', { name: 'Stock' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Stock' });
+  await tab.getByTestId('tile-stock').first().waitFor();
+  const filtros = ['Alerta', 'Agotados', 'Todos'];
+  const tocarFiltros = async (n: number, pausaMs: number): Promise<Muestras> => {
+    await armar(page, true);
+    for (let i = 0; i < n; i++) {
+      const boton = tab.getByRole('button', { name: filtros[i % filtros.length] ?? 'Todos', exact: true });
+      const box = await boton.boundingBox();
+      if (box === null) throw new Error('No se ve el filtro de stock');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(pausaMs);
+    }
+    const t = await muestras(page);
+    await armar(page, false);
+    return t;
+  };
+  const normal = await tocarFiltros(RUNS.tapsLentos, 120);
+  const lento = await conFreno(page, CPU_THROTTLE, () => tocarFiltros(RUNS.tapsLentos, 400));
+  // The same phone taps in the POS, over the stock tab full and over it emptied by a search that finds nothing.
+  await tab.getByRole('button', { name: 'Todos', exact: true }).click();
+  await tocarPosSobreStock(page); // warm-up: the first round in a page is slower whatever lies below
+  const posCon = await tocarPosSobreStock(page);
+  await tab.getByLabel('Buscar en inventario').fill('sin resultados zzz');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="tile-stock"]').length === 0);
+  const posSin = await tocarPosSobreStock(page);
+  crudo.inventario = {
+    cargados,
+    filtros: normal,
+    filtrosLentos: lento,
+    posConStock: posCon,
+    posSinStock: posSin,
+  };
+  fila(
+    `Toque en el POS (${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}) con la pestaña Stock llena (${cargados} productos) debajo`,
+    toques(posCon),
+    `vacía: ${ms(mediana(posSin.total))}`,
+    mediana(posCon.total) <= mediana(posSin.total) * 1.15,
+  );
+  fila(
+    `Toque en Todos/Alerta/Agotados → lista filtrada dibujada (${cargados} productos, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height})`,
+    toques(normal),
+    '≤ 50 ms',
+    mediana(normal.total) <= 50,
+  );
+  fila(`Lo mismo, CPU ×${CPU_THROTTLE}`, toques(lento), '≤ 150 ms', mediana(lento.total) <= 150);
   await ctx.close();
 }
 
@@ -1141,6 +1232,7 @@ async function main(): Promise<void> {
     await medirLogin(pila, eager);
     fila('JS de toda la compilación (gzip)', `${kb(gzTodo)} en ${archivos(todo.length)}`, 'sin meta', null);
     await medirPos(pila);
+    await medirInventario(pila);
   } finally {
     await pila.cerrar();
   }

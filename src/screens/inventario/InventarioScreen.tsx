@@ -190,7 +190,7 @@ export function InventarioScreen() {
       />
     );
   else if (s.filtrados.length > 0)
-    body = <ListaStock key={s.filtro} productos={s.filtrados} onAbrir={s.abrirKardex} onRefresh={s.reload} />;
+    body = <ListaStock productos={s.filtrados} onAbrir={s.abrirKardex} onRefresh={s.reload} />;
   else if (s.productos.length > 0) body = <EmptyState text="Nada que mostrar con este filtro." />;
   else body = <EmptyState text="No hay productos. Creálos desde la web." />;
 
