@@ -99,10 +99,17 @@ const ProductoStockTile = memo(function ProductoStockTile({
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           {p.trabajaConStock ? (
             <>
-              <Typography sx={ProductosUi.text({ color: estado?.color ?? C.text, size: 15, weight: 800 })}>
-                {AppNumberFormats.cantidad(p.stock)}
+              <Typography sx={{ whiteSpace: 'nowrap' }}>
+                <Box
+                  component="span"
+                  sx={ProductosUi.text({ color: estado?.color ?? C.text, size: 15, weight: 800 })}
+                >
+                  {AppNumberFormats.cantidad(p.stock)}
+                </Box>{' '}
+                <Box component="span" sx={ProductosUi.textSecondary}>
+                  {p.unidad}
+                </Box>
               </Typography>
-              <Typography sx={ProductosUi.textSecondary}>{p.unidad}</Typography>
               {minimo !== null ? (
                 <Typography sx={ProductosUi.textSecondary}>
                   Mín. {AppNumberFormats.cantidad(minimo)}
