@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogoState } from '../dev-server/modules/catalogo';
+import { revisarContraste } from './axe';
 import { ingresarDemo, screenshot, setupStack } from './harness';
 
 const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-producto.y4m`);
@@ -120,6 +121,8 @@ describe('fotos de producto', () => {
       await (await chooser).setFiles({ name: 'yogurt.jpg', mimeType: 'image/jpeg', buffer: jpeg });
       await imagenCargada(nuevo.getByRole('img', { name: 'Foto elegida' }));
       await screenshot(page, 'producto-foto-galeria');
+      const axeForm = await revisarContraste(page, 'producto-foto-formulario');
+      expect(axeForm.contraste).toEqual([]);
       await nuevo.getByRole('button', { name: 'Crear producto' }).click();
       await page.getByText('Producto guardado con éxito').waitFor();
 
@@ -135,6 +138,9 @@ describe('fotos de producto', () => {
       await imagenCargada(img);
       expect(await img.getAttribute('src')).toBe(`${stack().apiUrl}${creado.imagenThumbUrl ?? ''}`);
       await screenshot(page, 'producto-foto-lista');
+      const axe = await revisarContraste(page, 'catalogo-productos');
+      expect(axe.contraste).toEqual([]);
+      if (axe.otras.length > 0) console.log(JSON.stringify({ 'catalogo-productos': axe.otras }, null, 2));
 
       // Edit: the saved photo, removed.
       await page.getByRole('button', { name: /^YOGURT FRESA 1 L/ }).click();

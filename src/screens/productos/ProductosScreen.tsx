@@ -18,6 +18,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { productoImagenAbsUrl } from '../../core/apiBase';
+import { SurtivaColors as C } from '../../theme/colors';
 import type { Producto } from '../../models/producto';
 import { EmptyState, LoadingState } from '../shared/LoadStates';
 import { SIN_NEGOCIO_TEXTO, useFilasVisibles } from '../shared/ModuleListPage';
@@ -149,7 +150,17 @@ function BarraBusqueda({ cat }: { cat: ProductosCatalogo }) {
         }}
       >
         {FILTROS_CATALOGO.map((f) => (
-          <ToggleButton key={f.valor} value={f.valor} sx={{ textTransform: 'none', fontWeight: 600 }}>
+          <ToggleButton
+            key={f.valor}
+            value={f.valor}
+            sx={{
+              textTransform: 'none',
+              fontWeight: 600,
+              color: C.textSecondary,
+              bgcolor: C.white,
+              '&.Mui-selected, &.Mui-selected:hover': { color: C.brandDark, bgcolor: C.primaryContainer },
+            }}
+          >
             {f.texto}
           </ToggleButton>
         ))}
