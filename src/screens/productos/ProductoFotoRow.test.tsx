@@ -3,6 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Producto } from '../../models/producto';
+import { setAppLifecycleForTests } from '../../platform/lifecycle';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { setCameraFacilityForTests } from '../../platform/camera';
+import { FakeCamera } from '../../platform/camera/fake';
+import { setProductPhotoProcessorForTests } from '../../services/productos/processProductSquarePhotoInIsolate';
 import { setPhotoPickerForTests, type FotoElegida, type PhotoPicker } from '../../platform/photoPicker';
 import { FakePhotoPicker } from '../../platform/photoPicker/fake';
 import { buildProducto } from '../../test/builders';
@@ -131,5 +136,40 @@ describe('ProductoFotoRow', () => {
     renderScreen(<Fila producto={buildProducto({ imagen_url: '/media/p.jpg' })} guardando />);
     expect(screen.getByRole('button', { name: 'Galería o cámara' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Quitar imagen' })).toBeDisabled();
+  });
+
+  it.each([
+    { caso: 'a shot within 2 MB', n: LIMITE_FOTO_BYTES, texto: null },
+    {
+      caso: 'a shot over 2 MB',
+      n: LIMITE_FOTO_BYTES + 1,
+      texto: 'La imagen no puede superar 2 MB. Probá con menos zoom o mejor luz.',
+    },
+  ])('camera, $caso', async ({ n, texto }) => {
+    setCameraFacilityForTests(new FakeCamera());
+    setAppLifecycleForTests(new FakeLifecycle());
+    setProductPhotoProcessorForTests(async () => new Uint8Array(n));
+    try {
+      const user = userEvent.setup();
+      renderScreen(<Fila producto={buildProducto({ imagen_url: '/media/p.jpg' })} />);
+      await user.click(screen.getByRole('button', { name: 'Quitar imagen' }));
+      await user.click(screen.getByRole('button', { name: 'Galería o cámara' }));
+      await user.click(await screen.findByRole('button', { name: /Cámara Tomar foto del producto/ }));
+      const tomar = await screen.findByRole('button', { name: 'Tomar foto' });
+      await waitFor(() => expect(tomar).toBeEnabled());
+      await user.click(tomar);
+      if (texto === null) {
+        await screen.findByRole('img', { name: 'Foto elegida' });
+        expect(ultima).toMatchObject({ fotoNombre: 'producto.jpg', quitarFoto: false });
+        expect(ultima?.fotoBytes?.length).toBe(n);
+      } else {
+        expect(await screen.findByText(texto)).toBeInTheDocument();
+        expect(ultima).toEqual({ fotoBytes: null, fotoNombre: null, quitarFoto: true });
+      }
+    } finally {
+      setCameraFacilityForTests(undefined);
+      setAppLifecycleForTests(undefined);
+      setProductPhotoProcessorForTests(undefined);
+    }
   });
 });
