@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { useRepository } from '../../app/RepositoriesProvider';
+import type { ClienteMovil } from '../../models/clienteMovil';
+import type { ClientesListaResult } from '../../services/ventas/clientesListaResult';
+import { useLatest } from '../../widgets/useLatest';
+import { useScreenLoad, type ScreenLoad } from '../shared/useScreenLoad';
+import { ClienteDetalleScreen } from './ClienteDetalleScreen';
+import { ClienteNuevoScreen } from './ClienteNuevoScreen';
+
+/** The pause after the last key before the list is searched. */
+export const ESPERA_BUSQUEDA_MS = 320;
+
+export interface Clientes {
+  readonly q: string;
+  readonly setQ: (q: string) => void;
+  readonly load: ScreenLoad<ClientesListaResult>;
+  /** The rows shown: the last reply, with the customers edited in the detail put in their place. */
+  readonly items: readonly ClienteMovil[];
+  readonly abrirDetalle: (c: ClienteMovil) => Promise<void>;
+  readonly abrirNuevo: () => Promise<void>;
+}
+
+/** The customer list's search, rows and the pages it opens. */
+export function useClientes(): Clientes {
+  const repo = useRepository('ventas');
+  const nav = useNavigator();
+  const [q, setQ] = useState('');
+  const qRef = useLatest(q);
+  // The search text goes as typed: blanks around it included.
+  const load = useScreenLoad((token) => repo.fetchClientes({ token, q: qRef.current }));
+  const { reload } = load;
+
+  const primera = useRef(true);
+  useEffect(() => {
+    if (primera.current) {
+      primera.current = false;
+      return;
+    }
+    const t = setTimeout(() => void reload(), ESPERA_BUSQUEDA_MS);
+    return () => clearTimeout(t);
+  }, [q, reload]);
+
+  // Customers edited in the detail replace their row until the next reply.
+  const [editados, setEditados] = useState<{
+    readonly de: ClientesListaResult | null;
+    readonly items: readonly ClienteMovil[];
+  }>({ de: null, items: [] });
+  const items = editados.de !== null && editados.de === load.data ? editados.items : (load.data?.items ?? []);
+  const actual = useLatest({ de: load.data, items });
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const abrirDetalle = useCallback(
+    async (c: ClienteMovil): Promise<void> => {
+      const devuelto = await nav.push<ClienteMovil>(<ClienteDetalleScreen cliente={c} />);
+      if (devuelto === undefined || !mounted.current) return;
+      const { de, items: filas } = actual.current;
+      const i = filas.findIndex((x) => x.id === devuelto.id);
+      if (i < 0) return;
+      setEditados({ de, items: filas.map((x, j) => (j === i ? devuelto : x)) });
+    },
+    [nav, actual],
+  );
+
+  const abrirNuevo = useCallback(async (): Promise<void> => {
+    const creado = await nav.push<ClienteMovil>(<ClienteNuevoScreen />);
+    if (creado !== undefined && mounted.current) void reload();
+  }, [nav, reload]);
+
+  return { q, setQ, load, items, abrirDetalle, abrirNuevo };
+}
