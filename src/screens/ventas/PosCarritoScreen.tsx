@@ -3,11 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -17,53 +12,40 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
-import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
-import { useBackHandler, useNavigator, useRoute } from '../../app/navigator';
+import { useNavigator, useRoute } from '../../app/navigator';
 import { useSnackbar } from '../../app/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import type { TipoDocumento } from '../../models/negocioConfig';
 import type { NegocioContexto } from '../../models/negocioContexto';
-import type { VentaRegistrada } from '../../models/ventaRegistrada';
 import { CajaRepository } from '../../services/caja/cajaRepository';
 import { defaultRepositoryHttpClient } from '../../services/http/defaultClient';
-import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito';
-import { VentaColaOffline, type EncolarArgs } from '../../services/ventas/ventaColaOffline';
-import { _reintentarCrearVentaPorError, VentasRepository } from '../../services/ventas/ventasRepository';
+import { VentaColaOffline } from '../../services/ventas/ventaColaOffline';
+import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { PRESS_FEEDBACK_ICON } from '../../theme/pressFeedback';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { useEnvioWhatsappTicket } from '../shared/useEnvioWhatsappTicket';
-import { failureText } from '../../core/failureText';
-import { quitarLinea, totalCarrito, type Carrito, type CartLine } from './posCarrito';
+import { CheckoutCondicion, CheckoutLineas, Encabezado, SinConexionDialog } from './CheckoutPartes';
+import { useConfirmarVenta, type CheckoutColaVentas } from './useConfirmarVenta';
+import { totalCarrito, type Carrito, type CartLine } from './posCarrito';
 import type { PosCarritoLine } from './posCarritoLine';
 import {
   comprobanteEsperadoEtiqueta,
   esClientePorDefecto,
-  firmaVenta,
-  labelVencimiento,
   masEnLinea,
-  menosEnLinea,
-  revisarConfirmacion,
   tiposElegibles,
   type Condicion,
-  type VentaConfirmada,
 } from './posCarritoReglas';
 import { SelectorClienteSheet } from './SelectorClienteSheet';
-import { _ticketDesdeRespuesta } from './ticketDesdeRespuesta';
 import {
   serviciosTicketPorDefecto,
   VentaRegistradaDialog,
@@ -84,12 +66,6 @@ export type CheckoutVentasRepositorio = Pick<
 
 export type CheckoutCajaRepositorio = Pick<CajaRepository, 'fetchSesion'>;
 
-/** The offline queue as the checkout uses it. */
-export interface CheckoutColaVentas {
-  nuevaClaveIdempotencia(): string;
-  encolar(args: EncolarArgs): Promise<void>;
-}
-
 export interface PosCarritoScreenProps {
   /** A copy of the point-of-sale cart, in cart order; the page changes only its own copy. */
   lineas: readonly PosCarritoLine[];
@@ -105,26 +81,8 @@ export interface PosCarritoScreenProps {
   servicios?: ServiciosTicket;
 }
 
-export const MSG_EN_COLA = 'Venta en cola: se registrará al recuperar conexión (desde el POS).';
-export const FALLO_VENTA_MS = 5000;
-export const TEXTO_SIN_CONEXION =
-  'No se pudo registrar la venta por la red. ¿Guardarla en cola para enviarla sola cuando vuelva la conexión?';
-
-/** What the cashier sees when the phone could not keep the sale: it is neither sent nor stored. */
-export function textoColaFallida(e: unknown): string {
-  const motivo = failureText(e)
-    .trim()
-    .replace(/[.…\s]+$/u, '');
-  return `No se pudo guardar la venta en la cola del teléfono: ${motivo}. La venta no quedó registrada; intentá de nuevo.`;
-}
-
-interface Resultado {
-  readonly respuesta: VentaRegistrada;
-  readonly venta: VentaConfirmada;
-  readonly ticket: TicketVentaDatos;
-  readonly ventaId: number;
-  readonly cerrar: () => void;
-}
+export { TEXTO_SIN_CONEXION } from './CheckoutPartes';
+export { FALLO_VENTA_MS, MSG_EN_COLA, textoColaFallida, type CheckoutColaVentas } from './useConfirmarVenta';
 
 /** The checkout: customer, document, cash or credit, the lines, and the sale sent or queued. */
 export function PosCarritoScreen(props: PosCarritoScreenProps) {
@@ -157,22 +115,22 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   );
   const [cliente, setCliente] = useState<ClienteMovil | null>(null);
   const [condicion, setCondicion] = useState<Condicion>('CONTADO');
-  const [enviando, setEnviando] = useState(false);
   const [soloNotaVenta, setSoloNotaVenta] = useState(true);
   const [ctxNegocio, setCtxNegocio] = useState<NegocioContexto | null>(null);
   const [tiposDocumento, setTiposDocumento] = useState<readonly TipoDocumento[]>([]);
   const [tipoDocumentoId, setTipoDocumentoId] = useState<number | null>(null);
   const [cajaAbierta, setCajaAbierta] = useState<boolean | null>(null);
   const [selectorAbierto, setSelectorAbierto] = useState(false);
-  const [preguntaSinConexion, setPreguntaSinConexion] = useState<((guardar: boolean) => void) | null>(null);
-  const [resultado, setResultado] = useState<Resultado | null>(null);
 
   const montado = useRef(true);
-  // A tap that lands before the next render must not start a second sale.
-  const enviandoRef = useRef(false);
   const ultimaConsultaCaja = useRef(0);
 
   const whatsapp = useEnvioWhatsappTicket(repo);
+  const { enviando, confirmar, preguntaSinConexion, resultado } = useConfirmarVenta({
+    repo,
+    cola,
+    claveVenta,
+  });
 
   useEffect(() => {
     montado.current = true;
@@ -229,10 +187,6 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // While a sale is on its way the page stays: a reply arriving after the page had gone would be lost
-  // with the cart still full in the point of sale, and the cashier would sell it again.
-  useBackHandler(() => enviandoRef.current);
-
   const porDefecto = esClientePorDefecto(cliente, ctxNegocio);
 
   const syncDiasCreditoDesdeCliente = (c: ClienteMovil): void => {
@@ -255,114 +209,6 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
     const r = masEnLinea(lineas, line);
     setLineas(r.lineas);
     if (r.mensaje !== null) snackbar.show(r.mensaje);
-  };
-
-  const preguntarSinConexion = (): Promise<boolean> =>
-    new Promise<boolean>((resolve) => {
-      setPreguntaSinConexion(() => (guardar: boolean) => {
-        setPreguntaSinConexion(null);
-        resolve(guardar);
-      });
-    });
-
-  const mostrarResultado = (r: Omit<Resultado, 'cerrar'>): Promise<void> =>
-    new Promise<void>((resolve) => {
-      setResultado({
-        ...r,
-        cerrar: () => {
-          setResultado(null);
-          resolve();
-        },
-      });
-    });
-
-  const confirmarVenta = async (): Promise<void> => {
-    if (enviandoRef.current) return;
-    const token = auth.accessToken;
-    const revision = revisarConfirmacion({
-      lineas,
-      hayToken: Boolean(token),
-      condicion,
-      cajaAbierta,
-      cliente,
-      ctxNegocio,
-      diasCreditoTexto: diasCredito,
-      tipoDocumentoId,
-    });
-    if (revision.tipo === 'rechazo') {
-      snackbar.show(revision.mensaje);
-      return;
-    }
-    if (revision.tipo === 'sinToken' || !token) return;
-    const venta = revision.venta;
-    const firma = firmaVenta(venta);
-    // The same sale sent again keeps the key of its failed attempt: the server may have stored it.
-    const clave = claveVenta.claveParaVenta(firma, () => cola.nuevaClaveIdempotencia());
-
-    enviandoRef.current = true;
-    setEnviando(true);
-    try {
-      let respuesta: VentaRegistrada;
-      try {
-        respuesta = await repo.crearVenta({
-          token,
-          items: venta.items,
-          condicion: venta.condicion,
-          clienteId: venta.cliente?.id ?? null,
-          tipoDocumentoId: venta.tipoDocumentoId,
-          diasCredito: venta.diasCredito,
-          claveIdempotencia: clave,
-        });
-      } catch (e) {
-        claveVenta.recordarFallo(firma, clave);
-        if (!montado.current) return;
-        if (!_reintentarCrearVentaPorError(e)) {
-          snackbar.show(failureText(e), { durationMs: FALLO_VENTA_MS });
-          return;
-        }
-        const guardar = await preguntarSinConexion();
-        if (!montado.current) return;
-        if (!guardar) {
-          snackbar.show(failureText(e), { durationMs: FALLO_VENTA_MS });
-          return;
-        }
-        try {
-          await cola.encolar({
-            clienteId: venta.cliente?.id ?? null,
-            condicion: venta.condicion,
-            diasCredito: venta.diasCredito,
-            idempotenciaKey: clave,
-            items: venta.items,
-            tipoDocumentoId: venta.tipoDocumentoId,
-            usuarioId: auth.user?.id ?? null,
-          });
-        } catch (qe) {
-          if (montado.current) snackbar.show(textoColaFallida(qe), { durationMs: FALLO_VENTA_MS });
-          return;
-        }
-        claveVenta.olvidar();
-        if (!montado.current) return;
-        snackbar.show(MSG_EN_COLA);
-        route.pop(true);
-        return;
-      }
-      claveVenta.olvidar();
-      if (!montado.current) return;
-      const ticket = _ticketDesdeRespuesta({
-        respuesta,
-        ctxNegocio,
-        lineas: venta.lineas,
-        cliente: venta.cliente,
-        condicion: venta.condicion,
-        diasCredito: venta.diasCredito,
-        usuario: auth.user?.displayName ?? null,
-      });
-      await mostrarResultado({ respuesta, venta, ticket, ventaId: respuesta.id });
-      if (montado.current) route.pop(true);
-    } finally {
-      enviandoRef.current = false;
-      if (montado.current) setEnviando(false);
-    }
   };
 
   const total = totalCarrito(lineas);
@@ -476,119 +322,16 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
           </ToggleButton>
         </ToggleButtonGroup>
 
-        {condicion === 'CONTADO' ? (
-          <Box sx={{ mb: 1.5 }}>
-            {cajaAbierta === null ? (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-                <CircularProgress size={14} />
-                <Typography sx={OperacionesUi.textSecondary}>Verificando caja…</Typography>
-              </Box>
-            ) : null}
-            {cajaAbierta === false ? (
-              <Box
-                role="alert"
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  p: 1.25,
-                  borderRadius: '6px',
-                  bgcolor: '#FFF3E0',
-                  border: `1px solid ${C.tertiary}`,
-                }}
-              >
-                <PointOfSaleIcon fontSize="small" sx={{ color: C.tertiary }} />
-                <Typography sx={OperacionesUi.text()}>
-                  Para vender al contado abrí la caja desde el inicio o Perfil → Caja.
-                </Typography>
-              </Box>
-            ) : null}
-            {cajaAbierta !== true ? (
-              <Button onClick={() => void loadCajaSesion()} sx={{ mt: 0.5 }}>
-                Comprobar de nuevo
-              </Button>
-            ) : null}
-          </Box>
-        ) : (
-          <Box sx={{ mb: 1.5 }}>
-            <TextField
-              label="Días de crédito"
-              value={diasCredito}
-              onChange={(e) => setDiasCredito(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            />
-            <Typography sx={{ ...OperacionesUi.textSecondary, mt: 0.75 }}>
-              Vencimiento estimado: {labelVencimiento(diasCredito)}
-            </Typography>
-          </Box>
-        )}
+        <CheckoutCondicion
+          condicion={condicion}
+          cajaAbierta={cajaAbierta}
+          diasCredito={diasCredito}
+          onDiasCredito={setDiasCredito}
+          onComprobarCaja={() => void loadCajaSesion()}
+        />
 
         <Encabezado>Productos</Encabezado>
-        {lineas.length === 0 ? (
-          <Typography sx={{ ...OperacionesUi.textSecondary, py: 2, textAlign: 'center' }}>
-            No hay ítems
-          </Typography>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-            {lineas.map((l, i) => (
-              <Card key={`${l.producto.id}-${i}`} data-testid="linea-checkout" sx={{ px: 1.25, py: 0.75 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography
-                      sx={{
-                        ...OperacionesUi.text({ weight: 600 }),
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                      }}
-                    >
-                      {l.producto.nombre}
-                    </Typography>
-                    <Typography sx={OperacionesUi.textSecondary}>
-                      {AppNumberFormats.cantidad(l.cantidad)} × {moneda.format(l.producto.precio)} ={' '}
-                      {moneda.format(l.producto.precio * l.cantidad)}
-                    </Typography>
-                  </Box>
-                  <Tooltip title="Menos">
-                    <IconButton
-                      size="small"
-                      aria-label="Menos"
-                      disableRipple
-                      sx={PRESS_FEEDBACK_ICON}
-                      onClick={() => setLineas(menosEnLinea(lineas, l))}
-                    >
-                      <RemoveCircleOutlineIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                  <Tooltip title="Más">
-                    <IconButton
-                      size="small"
-                      aria-label="Más"
-                      disableRipple
-                      sx={PRESS_FEEDBACK_ICON}
-                      onClick={() => mas(l)}
-                    >
-                      <AddCircleOutlineIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                  <Tooltip title="Quitar del carrito">
-                    <IconButton
-                      size="small"
-                      aria-label="Quitar del carrito"
-                      disableRipple
-                      onClick={() => setLineas(quitarLinea(lineas, l))}
-                      sx={{ ...PRESS_FEEDBACK_ICON, color: C.error }}
-                    >
-                      <DeleteOutlineIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-              </Card>
-            ))}
-          </Box>
-        )}
+        <CheckoutLineas lineas={lineas} onCambiar={setLineas} onMas={mas} />
       </Box>
 
       <Box
@@ -613,7 +356,17 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
           variant="contained"
           fullWidth
           disabled={confirmarDeshabilitado}
-          onClick={() => void confirmarVenta()}
+          onClick={() =>
+            void confirmar({
+              lineas,
+              condicion,
+              cajaAbierta,
+              cliente,
+              ctxNegocio,
+              diasCreditoTexto: diasCredito,
+              tipoDocumentoId,
+            })
+          }
           startIcon={enviando ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
           sx={{ height: 48 }}
         >
@@ -661,37 +414,5 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
       ) : null}
       {whatsapp.dialogo}
     </Box>
-  );
-}
-
-function Encabezado({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{ ...OperacionesUi.text({ weight: 700, color: C.textSecondary }), mb: 0.5 }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-function SinConexionDialog({ responder }: { responder: (guardar: boolean) => void }) {
-  useBackHandler(() => {
-    responder(false);
-    return true;
-  });
-  return (
-    <Dialog open onClose={() => responder(false)} maxWidth="xs" aria-labelledby="dlg-sin-conexion">
-      <DialogTitle id="dlg-sin-conexion">Sin conexión</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{TEXTO_SIN_CONEXION}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => responder(false)}>No</Button>
-        <Button variant="contained" onClick={() => responder(true)}>
-          Guardar en cola
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
