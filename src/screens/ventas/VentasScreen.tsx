@@ -1,29 +1,18 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import StoreIcon from '@mui/icons-material/Store';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { VentaResumen } from '../../models/ventaResumen';
 import { withAlpha } from '../../theme/colors';
-import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { LoadingState } from '../shared/LoadStates';
-import { SIN_NEGOCIO_TEXTO } from '../shared/ModuleListPage';
-import { FiltrosHistorialPanel } from '../shared/FiltrosHistorial';
-import { PageScaffold } from '../shared/PageScaffold';
 import { useVentasHistorial } from './useVentasHistorial';
 import { acentoVenta, subtituloVenta } from './ventaFila';
-import { BotonActualizar } from '../shared/BotonActualizar';
+import { HistorialPage } from '../shared/HistorialPage';
 
 const GRIS = '#5F6368';
 
@@ -81,114 +70,45 @@ const FilaVenta = memo(function FilaVenta({
 /** Past sales by period and customer, twenty at a time. */
 export function VentasScreen() {
   const s = useVentasHistorial();
-  const { paged, sinNegocio } = s;
-
-  let body: ReactNode;
-  if (paged.loading && paged.items.length === 0) body = <LoadingState />;
-  else if (paged.error !== null)
-    body = (
-      <Typography role="alert" sx={{ ...OperacionesUi.text(), textAlign: 'center', p: 3 }}>
-        {paged.error}
-      </Typography>
-    );
-  else if (sinNegocio)
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-        <Box>
-          <StoreIcon sx={{ fontSize: 56, color: GRIS }} />
-          <Typography sx={{ fontWeight: 600 }}>{SIN_NEGOCIO_TEXTO}</Typography>
-        </Box>
-      </Box>
-    );
-  else if (paged.items.length === 0)
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-        <Box>
-          <ReceiptIcon sx={{ fontSize: 56, color: withAlpha(GRIS, 0.7) }} />
-          <Typography>No hay ventas con los filtros actuales.</Typography>
-          <Button startIcon={<PointOfSaleIcon />} onClick={s.abrirPos}>
-            Ir al POS
-          </Button>
-        </Box>
-      </Box>
-    );
-  else
-    body = (
-      <PullToRefresh onRefresh={paged.reload} onScroll={s.onScroll} data-testid="lista-ventas">
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            px: 2,
-            pt: 1,
-            pb: 11,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
-          {paged.items.map((v) => (
-            <FilaVenta key={v.id} v={v} onAbrir={s.abrirVenta} />
-          ))}
-          {paged.hasMore || paged.loadingMore ? (
-            <Box
-              component="li"
-              aria-hidden={!paged.loadingMore}
-              sx={{ display: 'grid', placeItems: 'center', pt: 1, pb: 3, minHeight: 8 }}
-            >
-              {paged.loadingMore ? <CircularProgress size={28} aria-label="Cargando más ventas…" /> : null}
-            </Box>
-          ) : null}
-        </Box>
-      </PullToRefresh>
-    );
-
   return (
-    <OperacionesTheme>
-      <PageScaffold
-        title="Ventas"
-        scroll={false}
-        actions={
-          <>
-            <Tooltip title="Cuentas por cobrar">
-              <span>
-                <IconButton
-                  color="inherit"
-                  aria-label="Cuentas por cobrar"
-                  disabled={sinNegocio}
-                  onClick={s.abrirCuentasPorCobrar}
-                >
-                  <AccountBalanceWalletIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-            <BotonActualizar loading={paged.loading} onClick={() => void paged.reload()} />
-          </>
-        }
-        fab={
-          <Fab
-            variant="extended"
-            disabled={sinNegocio}
-            onClick={s.abrirPos}
-            sx={{ bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
-          >
-            <PointOfSaleIcon sx={{ mr: 1 }} />
-            Nueva venta
-          </Fab>
-        }
-      >
-        {paged.error === null && !sinNegocio ? (
-          <FiltrosHistorialPanel
-            filtros={s.filtros}
-            parte={s.parte}
-            onModo={s.cambiarModo}
-            onFechas={s.cambiarFechas}
-            onParte={s.elegirParte}
-          />
-        ) : null}
-        {body}
-      </PageScaffold>
-    </OperacionesTheme>
+    <HistorialPage
+      titulo="Ventas"
+      paged={s.paged}
+      sinNegocio={s.sinNegocio}
+      filtros={{
+        filtros: s.filtros,
+        parte: s.parte,
+        onModo: s.cambiarModo,
+        onFechas: s.cambiarFechas,
+        onParte: s.elegirParte,
+      }}
+      onScroll={s.onScroll}
+      fila={(v) => <FilaVenta key={v.id} v={v} onAbrir={s.abrirVenta} />}
+      testId="lista-ventas"
+      cargandoMas="Cargando más ventas…"
+      deudas={{
+        titulo: 'Cuentas por cobrar',
+        icono: <AccountBalanceWalletIcon />,
+        onClick: s.abrirCuentasPorCobrar,
+      }}
+      vacio={{
+        icono: <ReceiptIcon sx={{ fontSize: 56, color: withAlpha(GRIS, 0.7) }} />,
+        texto: 'No hay ventas con los filtros actuales.',
+        accion: 'Ir al POS',
+        accionIcono: <PointOfSaleIcon />,
+        onAccion: s.abrirPos,
+      }}
+      fab={
+        <Fab
+          variant="extended"
+          disabled={s.sinNegocio}
+          onClick={s.abrirPos}
+          sx={{ bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
+        >
+          <PointOfSaleIcon sx={{ mr: 1 }} />
+          Nueva venta
+        </Fab>
+      }
+    />
   );
 }
