@@ -282,4 +282,61 @@ describe('ComprasRegistrarScreen', () => {
     expect(screen.getByRole('status')).toBeInTheDocument();
     expect(fetchProveedores).not.toHaveBeenCalled();
   });
+
+  describe('dates', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 5, 10, 0));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    async function elegirDia(user: ReturnType<typeof userEvent.setup>, dia: string, meses = 0) {
+      const dlg = await screen.findByRole('dialog', { name: 'Elegir fecha' });
+      for (let i = 0; i < meses; i++)
+        await user.click(within(dlg).getByRole('button', { name: 'Mes siguiente' }));
+      await user.click(within(dlg).getByRole('gridcell', { name: dia }));
+      await user.click(within(dlg).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Elegir fecha' })).toBeNull());
+    }
+
+    it('starts on today and 30 days later; a due date 45 days after the issue sets the days', async () => {
+      const { user } = montar();
+      await user.click(await screen.findByRole('button', { name: 'Crédito' }));
+      expect(screen.getByText('5 mar. 2026')).toBeInTheDocument();
+      expect(screen.getByText('4 abr. 2026')).toBeInTheDocument();
+      await user.click(screen.getByText('Fecha de vencimiento'));
+      await elegirDia(user, '19');
+      expect(screen.getByText('19 abr. 2026')).toBeInTheDocument();
+      expect(screen.getByLabelText('Días de crédito')).toHaveValue('45');
+    });
+
+    it('with 0 days a later issue date leaves the due date before it, and credit refuses it', async () => {
+      const crearCompra = vi.fn();
+      const { user } = montar({ crearCompra });
+      await agregarPorBusqueda(user, 'Azúcar Rubia 1 kg');
+      await user.click(screen.getByRole('button', { name: 'Buscar proveedor' }));
+      await user.click(
+        await within(await screen.findByRole('presentation')).findByText('Distribuidora Andina'),
+      );
+      await user.click(screen.getByRole('button', { name: 'Crédito' }));
+      escribir('Días de crédito', '0');
+      await user.click(screen.getByText('Fecha de emisión'));
+      await elegirDia(user, '20', 2);
+      expect(screen.getByText('20 may. 2026')).toBeInTheDocument();
+      expect(screen.getByText('4 abr. 2026')).toBeInTheDocument();
+
+      // The due picker opens on the day after the issue, the first it allows.
+      await user.click(screen.getByText('Fecha de vencimiento'));
+      const dlg = await screen.findByRole('dialog', { name: 'Elegir fecha' });
+      expect(within(dlg).getByRole('gridcell', { name: '21' })).toHaveAttribute('aria-selected', 'true');
+      expect(within(dlg).getByRole('gridcell', { name: '19' })).toBeDisabled();
+      await user.keyboard('{Escape}');
+
+      await user.click(within(carrito()).getByRole('button', { name: 'Registrar compra' }));
+      expect(
+        await screen.findByText('La fecha de vencimiento no puede ser anterior a la emisión'),
+      ).toBeInTheDocument();
+      expect(crearCompra).not.toHaveBeenCalled();
+    });
+  });
 });
