@@ -112,10 +112,12 @@ describe('registro de compras', () => {
 
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('tab', { name: 'Stock' }).click();
-      await page.getByRole('heading', { name: 'Inventario' }).waitFor();
-      await page.getByRole('button', { name: 'Actualizar' }).click();
-      const fila = page.getByRole('listitem').filter({ hasText: 'Arroz Costeño 1 kg' });
-      await fila.getByText(`${arrozAntes + 5} NIU`).waitFor();
+      const tab = page.getByRole('tabpanel', { name: 'Stock' });
+      await tab.getByRole('heading', { name: 'Inventario' }).waitFor();
+      // The search brings the stock as it is now, whenever the tab first loaded.
+      await tab.getByLabel('Buscar en inventario').fill('arroz');
+      const tile = tab.getByTestId('tile-stock').filter({ hasText: 'Arroz Costeño 1 kg' });
+      await tile.getByText(String(arrozAntes + 5), { exact: true }).waitFor();
       await screenshot(page, 'compra-stock');
       expect(pageErrors).toEqual([]);
       expect(blockedRequests).toEqual([]);
