@@ -22,7 +22,6 @@ import EditIcon from '@mui/icons-material/Edit';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SearchIcon from '@mui/icons-material/Search';
@@ -33,6 +32,7 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { BotonActualizar } from '../shared/BotonActualizar';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { SIN_NEGOCIO_TEXTO } from '../shared/ModuleListPage';
 import { PageScaffold } from '../shared/PageScaffold';
@@ -62,18 +62,11 @@ export function ComprasRegistrarScreen() {
         title="Registrar compra"
         scroll={false}
         actions={
-          <Tooltip title="Actualizar proveedores">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar proveedores"
-                disabled={r.sinNegocio}
-                onClick={() => void r.load.reload()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <BotonActualizar
+            titulo="Actualizar proveedores"
+            loading={r.sinNegocio}
+            onClick={() => void r.load.reload()}
+          />
         }
       >
         {r.sinNegocio ? (

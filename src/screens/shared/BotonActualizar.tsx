@@ -7,15 +7,18 @@ export function BotonActualizar({
   loading,
   onClick,
   size,
+  titulo = 'Actualizar',
 }: {
   loading: boolean;
   onClick: () => void;
   size?: number;
+  /** Tooltip and name, when it says what it refreshes. */
+  titulo?: string;
 }) {
   return (
-    <Tooltip title="Actualizar">
+    <Tooltip title={titulo}>
       <span>
-        <IconButton color="inherit" aria-label="Actualizar" disabled={loading} onClick={onClick}>
+        <IconButton color="inherit" aria-label={titulo} disabled={loading} onClick={onClick}>
           <RefreshIcon sx={size === undefined ? undefined : { fontSize: size }} />
         </IconButton>
       </span>
