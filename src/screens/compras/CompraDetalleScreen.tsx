@@ -7,7 +7,7 @@ import { useCallback, type ReactNode } from 'react';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import { textoFecha, textoFechaHora } from '../../core/dates';
-import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
+import { AppNumberFormats } from '../../core/numberFormats';
 import type {
   CompraCabeceraFactura,
   CompraFacturaDetalle,
@@ -22,16 +22,13 @@ import { PageScaffold } from '../shared/PageScaffold';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
+import { leerDecimal } from '../../models/jsonRead';
 
 const GRIS = '#5F6368';
 const NARANJA = '#E64A19';
 const ROJO_OSCURO = '#C62828';
 const moneda = AppNumberFormats.moneda;
 const costo = AppNumberFormats.costo;
-
-function numero(text: string): number {
-  return parseDecimalText(text.trim()) ?? 0;
-}
 
 /** Issue and due dates and the condition with its days, joined with " · ". */
 export function lineaInfoCompra(c: CompraCabeceraFactura): string {
@@ -58,7 +55,7 @@ function FilaTotal({ label, valor, fuerte = false }: { label: string; valor: str
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
       <Typography sx={fuerte ? { fontWeight: 800 } : { color: GRIS }}>{label}</Typography>
       <Typography sx={fuerte ? { fontWeight: 800, color: NARANJA } : { fontWeight: 600 }}>
-        {moneda.format(numero(valor))}
+        {moneda.format(leerDecimal(valor))}
       </Typography>
     </Box>
   );
@@ -75,11 +72,11 @@ function Linea({ l }: { l: CompraLineaFactura }) {
       <Typography sx={{ fontWeight: 700 }}>{l.productoNombre}</Typography>
       {codigo !== '' ? <Gris>SKU {codigo}</Gris> : null}
       <Gris>
-        {AppNumberFormats.cantidad(numero(l.cantidad))} u. × {costo.format(numero(l.costoUnitario))} ={' '}
-        {costo.format(numero(l.subtotal))}
+        {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. × {costo.format(leerDecimal(l.costoUnitario))}{' '}
+        = {costo.format(leerDecimal(l.subtotal))}
       </Gris>
       <Typography sx={{ fontWeight: 700, color: NARANJA }}>
-        Total línea {moneda.format(numero(l.totalLinea))}
+        Total línea {moneda.format(leerDecimal(l.totalLinea))}
       </Typography>
     </Card>
   );
@@ -166,7 +163,7 @@ function Compra({ d }: { d: CompraFacturaDetalle }) {
       <Card sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }} data-testid="totales-compra">
         <FilaTotal label="Subtotal gravado" valor={c.subtotalGravado} />
         <FilaTotal label="IGV" valor={c.montoIgv} />
-        {numero(c.subtotalInafecto) > 0.0001 ? (
+        {leerDecimal(c.subtotalInafecto) > 0.0001 ? (
           <FilaTotal label="Subtotal inafecto" valor={c.subtotalInafecto} />
         ) : null}
         <Divider sx={{ my: 0.5 }} />

@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import type { ReactNode } from 'react';
-import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
+import { AppNumberFormats } from '../../core/numberFormats';
 import type { ProductoMargenLine, ProductoMargenResult } from '../../models/productoMargenResult';
 import type {
   ProductoRankingLine,
@@ -23,19 +23,15 @@ import {
   useRankingReporte,
   type RankingConfig,
 } from './useRankingReporte';
+import { leerDecimal } from '../../models/jsonRead';
 
 const VERDE = '#2E7D32';
 const ROJO = '#C62828';
 
-/** A decimal text of the report for display; a text that does not read counts as 0. */
-function numero(text: string): number {
-  return parseDecimalText(text.trim()) ?? 0;
-}
-
 function lineaCodigoCantidad(codigo: string | null, cantidad: string): string {
   const partes: string[] = [];
   if (codigo !== null && codigo !== '') partes.push(`Cód. ${codigo}`);
-  partes.push(`Cant. ${AppNumberFormats.cantidadReporte(numero(cantidad))}`);
+  partes.push(`Cant. ${AppNumberFormats.cantidadReporte(leerDecimal(cantidad))}`);
   return partes.join(' · ');
 }
 
@@ -192,7 +188,7 @@ export function ProductosMasVendidosScreen() {
         ),
         lado: (
           <Typography sx={{ fontSize: 14, fontWeight: 800 }}>
-            {AppNumberFormats.moneda.format(numero(l.importe))}
+            {AppNumberFormats.moneda.format(leerDecimal(l.importe))}
           </Typography>
         ),
       })}
@@ -207,7 +203,7 @@ export function MargenProductosScreen() {
       config={rankingMargen}
       intro={(r) => (r !== null && r.notaMetodoCosto !== '' ? r.notaMetodoCosto : INTRO_MARGEN)}
       fila={(l) => {
-        const margen = numero(l.margenEstimado);
+        const margen = leerDecimal(l.margenEstimado);
         return {
           key: l.productoId,
           rank: l.rank,
@@ -218,8 +214,8 @@ export function MargenProductosScreen() {
                 {lineaCodigoCantidad(l.codigo, l.cantidad)}
               </Typography>
               <Typography variant="bodySmall" sx={{ color: C.textSecondary }}>
-                Ingreso {AppNumberFormats.moneda.format(numero(l.ingreso))} · Costo est.{' '}
-                {AppNumberFormats.moneda.format(numero(l.costoEstimado))}
+                Ingreso {AppNumberFormats.moneda.format(leerDecimal(l.ingreso))} · Costo est.{' '}
+                {AppNumberFormats.moneda.format(leerDecimal(l.costoEstimado))}
               </Typography>
             </>
           ),
@@ -229,7 +225,7 @@ export function MargenProductosScreen() {
                 {AppNumberFormats.moneda.format(margen)}
               </Typography>
               <Typography variant="bodySmall" sx={{ color: C.textSecondary }}>
-                {AppNumberFormats.porcentaje(numero(l.margenPct))}% s/ ingreso
+                {AppNumberFormats.porcentaje(leerDecimal(l.margenPct))}% s/ ingreso
               </Typography>
             </>
           ),

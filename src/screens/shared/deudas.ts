@@ -1,11 +1,10 @@
 import { textoFecha } from '../../core/dates';
-import { parseDecimalText, type FormatoNumero } from '../../core/numberFormats';
+import type { FormatoNumero } from '../../core/numberFormats';
+import { leerDecimal } from '../../models/jsonRead';
 import type { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
 
 /** A decimal text of a debt; a text that does not read counts as 0. */
-export function montoDe(text: string): number {
-  return parseDecimalText(text.trim()) ?? 0;
-}
+export const montoDe = leerDecimal;
 
 /** A debt that is neither paid nor cancelled and still has a balance accepts a payment. */
 export function aceptaPago(estado: string, saldo: number): boolean {

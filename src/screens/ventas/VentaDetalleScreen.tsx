@@ -10,7 +10,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import type { ReactNode } from 'react';
 import { textoFecha, textoFechaHora } from '../../core/dates';
-import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
+import { AppNumberFormats } from '../../core/numberFormats';
 import type {
   VentaCabeceraDetalle,
   VentaFacturaDetalle,
@@ -23,14 +23,11 @@ import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { ofreceAnular, useVentaDetalle } from './useVentaDetalle';
 import { BotonActualizar } from '../shared/BotonActualizar';
+import { leerDecimal } from '../../models/jsonRead';
 
 const GRIS = '#5F6368';
 const NARANJA = '#E64A19';
 const moneda = AppNumberFormats.moneda;
-
-function numero(text: string): number {
-  return parseDecimalText(text.trim()) ?? 0;
-}
 
 /** Issue and due dates, condition with its days, and the annulled mark, joined with " · ". */
 export function lineaInfoVenta(v: VentaCabeceraDetalle): string {
@@ -95,11 +92,11 @@ function Linea({ l }: { l: VentaLineaDetalle }) {
       {codigo !== '' ? <Gris>SKU {codigo}</Gris> : null}
       {presentacion !== '' ? <Gris>Presentación: {presentacion}</Gris> : null}
       <Gris>
-        {AppNumberFormats.cantidad(numero(l.cantidad))} u. × {moneda.format(numero(l.precioUnitario))} ={' '}
-        {moneda.format(numero(l.subtotal))}
+        {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. ×{' '}
+        {moneda.format(leerDecimal(l.precioUnitario))} = {moneda.format(leerDecimal(l.subtotal))}
       </Gris>
       <Typography sx={{ fontWeight: 700, color: NARANJA }}>
-        Total línea {moneda.format(numero(l.totalLinea))}
+        Total línea {moneda.format(leerDecimal(l.totalLinea))}
       </Typography>
     </Card>
   );
@@ -149,7 +146,7 @@ function Venta({ d, s }: { d: VentaFacturaDetalle; s: ReturnType<typeof useVenta
           {v.estado === 'ANULADA' ? 'Total (anulada)' : 'Total'}
         </Typography>
         <Typography data-testid="total-venta" sx={{ fontWeight: 800, color: NARANJA }}>
-          {moneda.format(numero(v.total))}
+          {moneda.format(leerDecimal(v.total))}
         </Typography>
       </Card>
       <Card sx={{ p: 1, display: 'flex', justifyContent: 'space-evenly' }}>
