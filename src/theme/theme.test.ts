@@ -131,3 +131,15 @@ describe('legibility', () => {
     if (contrastRatio(color, bg) >= 4.5) expect(c).toBe(color);
   });
 });
+
+describe('floating buttons', () => {
+  it('draw their label legibly on their ground, also on hover', () => {
+    const root = theme.components?.MuiFab?.styleOverrides?.root as {
+      backgroundColor: string;
+      color: string;
+      '&:hover': { backgroundColor: string };
+    };
+    expect(contrastRatio(root.color, root.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(root.color, root['&:hover'].backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -274,7 +274,8 @@ export function buildSurtivaTheme(): Theme {
           styleOverrides: {
             root: {
               backgroundColor: C.tertiary,
-              color: C.white,
+              // White on this orange is about 2.4:1; the near-black label reads at about 7:1.
+              color: '#1A1C1A',
               boxShadow:
                 '0px 1px 5px 0px rgba(0,0,0,0.2), 0px 2px 2px 0px rgba(0,0,0,0.14), 0px 3px 1px -2px rgba(0,0,0,0.12)',
               textTransform: 'none',
