@@ -158,7 +158,7 @@ function ProductoFormSheet(props: ProductoFormSheetProps) {
         slotProps={{
           paper: {
             'aria-labelledby': 'producto-form-titulo',
-            sx: { maxHeight: '100dvh', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+            sx: { maxHeight: '100dvh', borderTopLeftRadius: 6, borderTopRightRadius: 6 },
           },
         }}
       >
