@@ -19,6 +19,7 @@ import { proveedoresModule } from './modules/proveedores';
 import { reportesModule } from './modules/reportes';
 import { ubigeoModule } from './modules/ubigeo';
 import { ventasModule } from './modules/ventas';
+import { tiendaBenchModule } from './modules/tiendaBench';
 import { registroModule } from './modules/registro';
 import { defaultOptions, type DevServerOptions } from './options';
 import { DevState } from './state';
@@ -46,6 +47,8 @@ export const modules: readonly DevModule[] = [
   cuentasPorPagarModule,
   dashboardModule,
   ubigeoModule,
+  // Last: it generates the busy shop into the other modules' state.
+  tiendaBenchModule,
 ];
 
 export const HOST = '127.0.0.1';

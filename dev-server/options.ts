@@ -23,6 +23,11 @@ export interface DevServerOptions {
    * product search answers every match instead of the first 200.
    */
   benchProductos: number;
+  /**
+   * A busy shop for the benchmark: at least `TIENDA_BENCH.productos` generated products, and a year of
+   * generated customers, sales, purchases and debts over them (`modules/tiendaBench.ts`).
+   */
+  benchTienda: boolean;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -36,6 +41,7 @@ export const defaultOptions: DevServerOptions = {
   logger: false,
   now: () => Date.now(),
   benchProductos: 0,
+  benchTienda: false,
 };
 
 function intFromEnv(
@@ -64,5 +70,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<De
     testControls: env.DEV_SERVER_TEST_CONTROLS === '1',
     logger: env.DEV_SERVER_LOG === '1',
     benchProductos: intFromEnv(env, 'DEV_SERVER_BENCH_PRODUCTOS', 0, 0, 100_000),
+    benchTienda: env.DEV_SERVER_BENCH_TIENDA === '1',
   };
 }

@@ -13,6 +13,7 @@ import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, type DevServer } from '../dev-server/app';
 import { PRIMER_ID_BENCH } from '../dev-server/modules/catalogo';
+import { tiendaBenchSlice } from '../dev-server/modules/tiendaBench';
 import { DEMO_LOGINS } from '../dev-server/seed';
 import { abrirFotoLab } from '../e2e/fotoLab';
 import {
@@ -250,7 +251,13 @@ interface Pila {
 }
 
 async function arrancar(): Promise<Pila> {
-  const dev = await buildServer({ testControls: true, port: 0, benchProductos: PRODUCTOS_BENCH });
+  // A busy shop: the 5,000 products, and a year of customers, sales, purchases and debts over them.
+  const dev = await buildServer({
+    testControls: true,
+    port: 0,
+    benchProductos: PRODUCTOS_BENCH,
+    benchTienda: true,
+  });
   const apiUrl = await dev.listen();
   const web = await startStaticServer(DIST);
   const browser = await chromium.launch({
@@ -318,6 +325,21 @@ async function pedidos(pila: Pila, path: string, method: string): Promise<Regist
     `${pila.apiUrl}/__test__/requests?path=${encodeURIComponent(path)}&method=${method}`,
   );
   return ((await res.json()) as { requests: RegistroDev[] }).requests;
+}
+
+// ---------------------------------------------------------------- the busy shop
+
+/** What dev-server generated for the rows below, and how long that took. */
+function medirTienda(pila: Pila): void {
+  const t = pila.dev.state.get(tiendaBenchSlice);
+  crudo.tienda = t;
+  fila(
+    'dev-server: tienda de prueba generada (todas las filas de abajo corren sobre ella)',
+    `${t.ventas} ventas (${t.ventasCredito} a crédito), ${t.clientes} clientes, ${t.compras} compras, ` +
+      `${t.movimientos} movimientos de kardex en ${ms(t.generadoEnMs)}`,
+    'sin meta',
+    null,
+  );
 }
 
 // ---------------------------------------------------------------- start-up to the login
@@ -1229,6 +1251,7 @@ async function main(): Promise<void> {
   const gzTodo = await sumaGzip(todo);
   const pila = await arrancar();
   try {
+    medirTienda(pila);
     await medirLogin(pila, eager);
     fila('JS de toda la compilación (gzip)', `${kb(gzTodo)} en ${archivos(todo.length)}`, 'sin meta', null);
     await medirPos(pila);

@@ -184,6 +184,9 @@ const MARCAS = ['Costeño', 'Gloria', 'Alicorp', 'Laive', 'Backus', 'Field', 'Ne
 const TIPOS = ['Arroz', 'Fideos', 'Leche', 'Yogur', 'Gaseosa', 'Galletas', 'Atún', 'Jabón', 'Café', 'Avena'];
 const PRESENTACIONES = ['250 g', '500 g', '1 kg', '400 ml', '1 L', '2 L', 'x 6', 'x 12'];
 
+/** Generated products of the busy shop (`benchTienda`). */
+export const PRODUCTOS_TIENDA_BENCH = 5000;
+
 /** First id of the generated benchmark products (after the seed's). */
 export const PRIMER_ID_BENCH = SEMILLA.length + 1;
 
@@ -346,7 +349,7 @@ function coincide(p: ProductoDev, q: string): boolean {
 const MAX_RESULTADOS = 200;
 
 function register(app: FastifyInstance, ctx: DevContext): void {
-  const bench = ctx.options.benchProductos;
+  const bench = Math.max(ctx.options.benchProductos, ctx.options.benchTienda ? PRODUCTOS_TIENDA_BENCH : 0);
   if (bench > 0) {
     benchPorEstado.set(ctx.state, bench);
     // The slice was first built before the option was known.

@@ -187,6 +187,47 @@ function refusal(status: number, error: string): Resultado {
   return { status, body: { error } };
 }
 
+/** One line at a cost without IGV; IGV is added only for a business that sells taxed ("10"). */
+export function lineaCompra(
+  producto: ProductoDev,
+  cantidad: number,
+  costo: number,
+  aplicaIgv: boolean,
+  afectacion: string,
+): LineaCompraDev {
+  const gravada = aplicaIgv && afectacion === '10';
+  const subtotal = mulDiv(costo, cantidad, 1000);
+  const base = mulDiv(subtotal, 1, 1000);
+  const igv = gravada ? mulDiv(base, 18, 100) : 0;
+  return {
+    productoId: producto.id,
+    productoNombre: producto.nombre,
+    productoCodigo: producto.codigo,
+    cantidad,
+    costoUnitario: costo,
+    subtotal,
+    igv,
+    total: base + igv,
+    tipoAfectacionIgv: gravada ? '10' : aplicaIgv ? afectacion : '30',
+  };
+}
+
+/** A purchase's sums from its lines. */
+export function totalesCompra(
+  items: readonly LineaCompraDev[],
+  aplicaIgv: boolean,
+  afectacion: string,
+): Pick<CompraDev, 'subtotalGravado' | 'subtotalInafecto' | 'igv' | 'total'> {
+  const gravada = aplicaIgv && afectacion === '10';
+  const suma = (f: (l: LineaCompraDev) => number): number => items.reduce((t, l) => t + f(l), 0);
+  return {
+    subtotalGravado: gravada ? suma((l) => l.total - l.igv) : 0,
+    subtotalInafecto: gravada ? 0 : suma((l) => l.total),
+    igv: suma((l) => l.igv),
+    total: suma((l) => l.total),
+  };
+}
+
 /**
  * Registers one purchase: checks everything first, then stores it, raises the stock with its kardex
  * movements, moves the average costs and opens the payable of a credit purchase.
@@ -268,26 +309,10 @@ export function registrarCompra(
     }
   }
 
-  // Costs are bases without IGV; IGV is added only for a business that sells taxed ("10").
   const afectacion = ajustesDe(state, negocioId).tipoAfectacionIgv;
-  const gravada = aplicaIgv && afectacion === '10';
-  const items: LineaCompraDev[] = lineas.map(({ producto, cantidad, costo }) => {
-    const subtotal = mulDiv(costo, cantidad, 1000);
-    const base = mulDiv(subtotal, 1, 1000);
-    const igv = gravada ? mulDiv(base, 18, 100) : 0;
-    return {
-      productoId: producto.id,
-      productoNombre: producto.nombre,
-      productoCodigo: producto.codigo,
-      cantidad,
-      costoUnitario: costo,
-      subtotal,
-      igv,
-      total: base + igv,
-      tipoAfectacionIgv: gravada ? '10' : aplicaIgv ? afectacion : '30',
-    };
-  });
-  const suma = (f: (l: LineaCompraDev) => number): number => items.reduce((t, l) => t + f(l), 0);
+  const items = lineas.map(({ producto, cantidad, costo }) =>
+    lineaCompra(producto, cantidad, costo, aplicaIgv, afectacion),
+  );
   const compra: CompraDev = {
     id: nextId(s.compras),
     negocioId,
@@ -299,10 +324,7 @@ export function registrarCompra(
     condicion,
     diasCredito,
     aplicaIgv,
-    subtotalGravado: gravada ? suma((l) => l.total - l.igv) : 0,
-    subtotalInafecto: gravada ? 0 : suma((l) => l.total),
-    igv: suma((l) => l.igv),
-    total: suma((l) => l.total),
+    ...totalesCompra(items, aplicaIgv, afectacion),
     notas,
     creadoEn: now,
     userId: quien.user.id,

@@ -155,6 +155,32 @@ function elegirTipo(
   return tipo;
 }
 
+/**
+ * One line at the product's price and average cost; prices include IGV, which an electronic document of a
+ * business that sells taxed ("10") breaks out.
+ */
+export function lineaVenta(
+  producto: ProductoDev,
+  cantidad: number,
+  tipo: TipoDocumentoDev,
+  afectacion: string,
+): LineaVentaDev {
+  const subtotal = mulDiv(producto.precioVenta, cantidad, 1000);
+  const igv = tipo.esElectronicoSunat && afectacion === '10' ? subtotal - Math.round(subtotal / 1.18) : 0;
+  return {
+    productoId: producto.id,
+    productoNombre: producto.nombre,
+    productoCodigo: producto.codigo,
+    cantidad,
+    precioUnitario: producto.precioVenta,
+    costoUnitario: producto.costoPromedio,
+    subtotal,
+    igv,
+    total: subtotal,
+    tipoAfectacionIgv: tipo.esElectronicoSunat ? afectacion : '30',
+  };
+}
+
 export interface Registrante {
   user: DevUser;
   negocio: Negocio;
@@ -245,24 +271,8 @@ export function registrarVenta(
     }
   }
 
-  const ajustes = ajustesDe(state, negocioId);
-  const conIgv = tipo.esElectronicoSunat && ajustes.tipoAfectacionIgv === '10';
-  const lineas: LineaVentaDev[] = items.map(({ producto, cantidad }) => {
-    const subtotal = mulDiv(producto.precioVenta, cantidad, 1000);
-    const igv = conIgv ? subtotal - Math.round(subtotal / 1.18) : 0;
-    return {
-      productoId: producto.id,
-      productoNombre: producto.nombre,
-      productoCodigo: producto.codigo,
-      cantidad,
-      precioUnitario: producto.precioVenta,
-      costoUnitario: producto.costoPromedio,
-      subtotal,
-      igv,
-      total: subtotal,
-      tipoAfectacionIgv: tipo.esElectronicoSunat ? ajustes.tipoAfectacionIgv : '30',
-    };
-  });
+  const afectacion = ajustesDe(state, negocioId).tipoAfectacionIgv;
+  const lineas = items.map(({ producto, cantidad }) => lineaVenta(producto, cantidad, tipo, afectacion));
 
   correlativo.ultimoNumero += 1;
   const fechaEmision = fechaLima(now);
