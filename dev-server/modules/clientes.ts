@@ -186,6 +186,20 @@ function documentoRepetido(
   );
 }
 
+// The search's name without accents or case, kept per customer until the name changes.
+const normalizados = new WeakMap<ClienteDev, { nombre: string; normalizado: string }>();
+function nombreNormalizado(c: ClienteDev): string {
+  let n = normalizados.get(c);
+  if (n?.nombre !== c.nombre) {
+    n = { nombre: c.nombre, normalizado: normalizar(c.nombre) };
+    normalizados.set(c, n);
+  }
+  return n.normalizado;
+}
+
+// The same order as localeCompare(…, 'es'), without building it on every comparison.
+const POR_NOMBRE = new Intl.Collator('es');
+
 /** Identity registry stand-in (RENIEC for DNI, SUNAT for RUC). */
 const PADRON: Readonly<
   Record<string, { nombre: string; direccion: string | null; estado?: string; condicion?: string }>
@@ -226,12 +240,12 @@ function register(app: FastifyInstance, ctx: DevContext): void {
       .clientes.filter(
         (c) =>
           c.negocioId === negocio.id &&
-          (q === '' || normalizar(c.nombre).includes(q) || (c.numeroDocumento ?? '').includes(q)),
+          (q === '' || nombreNormalizado(c).includes(q) || (c.numeroDocumento ?? '').includes(q)),
       )
       .sort(
         (a, b) =>
           Number(b.esClientePorDefecto) - Number(a.esClientePorDefecto) ||
-          a.nombre.localeCompare(b.nombre, 'es'),
+          POR_NOMBRE.compare(a.nombre, b.nombre),
       )
       .slice(0, 100)
       .map((c) => clienteJson(ctx.state, c));

@@ -5,7 +5,7 @@ import { soles } from '../decimales';
 import { fechaLima } from '../fechasLima';
 import { sendJson } from '../http';
 import { catalogoSlice } from './catalogo';
-import { ventasDelNegocio } from './ventas';
+import { ventasRecientes, type VentaDev } from './ventas';
 
 /** Today's figures of one business, computed from the sales, the catalogue and the cash register. */
 export function resumenDelDia(
@@ -13,9 +13,11 @@ export function resumenDelDia(
   negocio: { id: number; nombre: string },
 ): Record<string, unknown> {
   const hoy = fechaLima(ctx.now());
-  const ventas = ventasDelNegocio(ctx.state, negocio.id).filter(
-    (v) => v.fechaEmision === hoy && v.estado !== 'ANULADA',
-  );
+  const ventas: VentaDev[] = [];
+  for (const v of ventasRecientes(ctx.state)) {
+    if (v.fechaEmision < hoy) break;
+    if (v.negocioId === negocio.id && v.fechaEmision === hoy && v.estado !== 'ANULADA') ventas.push(v);
+  }
   const totalCentimos = ventas.reduce((s, v) => s + v.total, 0);
   const conStock = ctx.state
     .get(catalogoSlice)

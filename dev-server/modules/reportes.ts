@@ -5,7 +5,7 @@ import { cantidadTexto, mulDiv, soles } from '../decimales';
 import { fechaLima, leerFechaIso, sumarDiasIso } from '../fechasLima';
 import { sendError, sendJson } from '../http';
 import type { DevState } from '../state';
-import { ventasDelNegocio } from './ventas';
+import { ventasRecientes } from './ventas';
 
 type Consulta = { limit?: string; fecha_desde?: string; fecha_hasta?: string };
 
@@ -54,8 +54,9 @@ interface Acumulado {
 /** Lines of the completed (not annulled) sales of the range, per product. */
 function acumular(state: DevState, negocioId: number, r: Rango): Acumulado[] {
   const porProducto = new Map<number, Acumulado>();
-  for (const v of ventasDelNegocio(state, negocioId)) {
-    if (v.estado === 'ANULADA' || v.fechaEmision < r.desde || v.fechaEmision > r.hasta) continue;
+  for (const v of ventasRecientes(state)) {
+    if (v.fechaEmision < r.desde) break;
+    if (v.negocioId !== negocioId || v.estado === 'ANULADA' || v.fechaEmision > r.hasta) continue;
     for (const l of v.items) {
       const a = porProducto.get(l.productoId) ?? {
         productoId: l.productoId,

@@ -374,6 +374,23 @@ export function ventasDelNegocio(state: DevState, negocioId: number): VentaDev[]
   return state.get(ventasSlice).ventas.filter((v) => v.negocioId === negocioId);
 }
 
+// Sales are never removed and their instant never changes: the order holds until one is added.
+const ordenReciente = new WeakMap<VentaDev[], VentaDev[]>();
+
+/**
+ * Every business's sales, newest first (the history's order): sorted once per sale added, not per
+ * request, so a page of a year of sales costs what its rows cost. By instant, so by Lima day too.
+ */
+export function ventasRecientes(state: DevState): readonly VentaDev[] {
+  const ventas = state.get(ventasSlice).ventas;
+  let orden = ordenReciente.get(ventas);
+  if (orden === undefined || orden.length !== ventas.length) {
+    orden = [...ventas].sort((a, b) => b.creadoEn - a.creadoEn || b.id - a.id);
+    ordenReciente.set(ventas, orden);
+  }
+  return orden;
+}
+
 function nombreTipo(id: number): string {
   return tipoDocumento(id)?.nombre ?? 'Comprobante';
 }
@@ -713,19 +730,26 @@ function register(app: FastifyInstance, ctx: DevContext): void {
     if ((q.fecha_desde && desde === null) || (q.fecha_hasta && hasta === null)) {
       return sendError(reply, 400, 'Fecha no válida: usá el formato AAAA-MM-DD');
     }
-    const todas = ventasDelNegocio(ctx.state, negocio.id)
-      .filter(
-        (v) =>
-          (clienteId === null || v.clienteId === clienteId) &&
-          (desde === null || v.fechaEmision >= desde) &&
-          (hasta === null || v.fechaEmision <= hasta),
-      )
-      .sort((a, b) => b.creadoEn - a.creadoEn || b.id - a.id);
-    const pagina = todas.slice(offset, offset + limit).map((v) => ventaResumenJson(ctx.state, v));
+    // Newest first: the walk stops past the page (one more tells whether there is a next one) or
+    // before the first day asked for.
+    const pagina: VentaDev[] = [];
+    let saltadas = 0;
+    let hayMas = false;
+    for (const v of ventasRecientes(ctx.state)) {
+      if (desde !== null && v.fechaEmision < desde) break;
+      if (v.negocioId !== negocio.id || (clienteId !== null && v.clienteId !== clienteId)) continue;
+      if (hasta !== null && v.fechaEmision > hasta) continue;
+      if (saltadas < offset) saltadas++;
+      else if (pagina.length < limit) pagina.push(v);
+      else {
+        hayMas = true;
+        break;
+      }
+    }
     return sendJson(reply, 200, {
-      items: pagina,
+      items: pagina.map((v) => ventaResumenJson(ctx.state, v)),
       negocio: { id: negocio.id, nombre: negocio.nombre },
-      has_more: offset + limit < todas.length,
+      has_more: hayMas,
     });
   });
 
