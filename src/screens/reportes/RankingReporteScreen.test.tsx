@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { setShareSheetForTests } from '../../platform/share';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
+import { FakeIntersectionObserver } from '../../test/fakeIntersectionObserver';
 import { renderScreen } from '../../test/render';
+import { FILAS_POR_TANDA } from '../shared/ModuleListPage';
 import { deferred, jsonReply, FakeHttp } from '../../test/fakeHttp';
 import type { RawReply } from '../../services/http';
 import { MargenProductosScreen, ProductosMasVendidosScreen } from './RankingReporteScreen';
@@ -39,6 +41,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeIntersectionObserver.instances = [];
   setProcessAuthedClient(null);
   ApiBaseConfig.setOverrideForTests(null);
   setShareSheetForTests(undefined);
@@ -116,6 +120,27 @@ describe('ProductosMasVendidosScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exportar CSV' }));
     await act(async () => {});
     expect(sheet.compartidos).toHaveLength(1);
+  });
+
+  it('a long ranking is drawn in batches as its end comes near, and exported whole', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const total = FILAS_POR_TANDA * 2 + 5;
+    const nombres = Array.from({ length: total }, (_, i) => `Producto ${i + 1}`);
+    http.on(MAS_VENDIDOS, jsonReply(200, ranking('2026-11-27', nombres)));
+    renderScreen(<ProductosMasVendidosScreen />);
+    await screen.findByText('Producto 1');
+    const puestos = (): number => screen.queryAllByLabelText(/^Puesto \d+$/).length;
+    expect(puestos()).toBe(FILAS_POR_TANDA);
+    act(() => FakeIntersectionObserver.mostrarFin());
+    expect(puestos()).toBe(FILAS_POR_TANDA * 2);
+    act(() => FakeIntersectionObserver.mostrarFin());
+    expect(puestos()).toBe(total);
+    expect(screen.getByText(`Producto ${total}`)).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Exportar CSV' }));
+    await act(async () => {});
+    const csv = new TextDecoder().decode(sheet.compartidos[0]?.archivo.bytes);
+    expect(csv).toContain(`Producto ${total}`);
   });
 
   it('a failed export shows its text', async () => {

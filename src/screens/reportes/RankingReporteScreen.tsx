@@ -14,6 +14,7 @@ import type {
   ProductosMasVendidosResult,
 } from '../../models/productosMasVendidosResult';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { useFilasVisibles } from '../shared/ModuleListPage';
 import { PageScaffold } from '../shared/PageScaffold';
 import { RANGO_PRESETS } from './rangoReporte';
 import { BotonActualizar } from '../shared/BotonActualizar';
@@ -35,6 +36,67 @@ function lineaCodigoCantidad(codigo: string | null, cantidad: string): string {
   return partes.join(' · ');
 }
 
+interface FilaRanking {
+  key: number;
+  rank: number;
+  nombre: string;
+  sub: ReactNode;
+  lado: ReactNode;
+}
+
+/** The ranked rows, drawn in batches as the end of the list comes near (a year's ranking may hold thousands). */
+function ListaRanking<L>({
+  items,
+  fila,
+  config,
+}: {
+  items: readonly L[];
+  fila: (line: L) => FilaRanking;
+  config: RankingConfig<unknown>;
+}) {
+  const { visibles, finRef } = useFilasVisibles(items.length);
+  const mostradas = visibles < items.length ? items.slice(0, visibles) : items;
+  return (
+    <Box
+      component="ol"
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      {mostradas.map((line) => {
+        const f = fila(line);
+        return (
+          <Card component="li" key={f.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+            <Box
+              aria-label={`Puesto ${f.rank}`}
+              sx={{
+                width: 36,
+                height: 36,
+                flexShrink: 0,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                fontWeight: 800,
+                fontSize: 14,
+                bgcolor: withAlpha(config.color, 0.14),
+                color: config.colorTexto,
+              }}
+            >
+              {f.rank}
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                {f.nombre}
+              </Typography>
+              {f.sub}
+            </Box>
+            <Box sx={{ textAlign: 'right', flexShrink: 0 }}>{f.lado}</Box>
+          </Card>
+        );
+      })}
+      {visibles < items.length ? <Box component="li" ref={finRef} aria-hidden sx={{ height: 48 }} /> : null}
+    </Box>
+  );
+}
+
 function RankingScreen<R extends { fechaDesde: string; fechaHasta: string; items: readonly L[] }, L>({
   config,
   intro,
@@ -42,7 +104,7 @@ function RankingScreen<R extends { fechaDesde: string; fechaHasta: string; items
 }: {
   config: RankingConfig<R>;
   intro: (result: R | null) => string;
-  fila: (line: L) => { key: number; rank: number; nombre: string; sub: ReactNode; lado: ReactNode };
+  fila: (line: L) => FilaRanking;
 }) {
   const s = useRankingReporte(config);
   const { result } = s;
@@ -68,44 +130,7 @@ function RankingScreen<R extends { fechaDesde: string; fechaHasta: string; items
       </Typography>
     );
   } else {
-    body = (
-      <Box
-        component="ol"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-      >
-        {result.items.map((line) => {
-          const f = fila(line);
-          return (
-            <Card component="li" key={f.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-              <Box
-                aria-label={`Puesto ${f.rank}`}
-                sx={{
-                  width: 36,
-                  height: 36,
-                  flexShrink: 0,
-                  borderRadius: '50%',
-                  display: 'grid',
-                  placeItems: 'center',
-                  fontWeight: 800,
-                  fontSize: 14,
-                  bgcolor: withAlpha(config.color, 0.14),
-                  color: config.colorTexto,
-                }}
-              >
-                {f.rank}
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
-                  {f.nombre}
-                </Typography>
-                {f.sub}
-              </Box>
-              <Box sx={{ textAlign: 'right', flexShrink: 0 }}>{f.lado}</Box>
-            </Card>
-          );
-        })}
-      </Box>
-    );
+    body = <ListaRanking items={result.items} fila={fila} config={config} />;
   }
 
   return (
