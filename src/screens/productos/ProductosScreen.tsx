@@ -16,7 +16,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { productoImagenAbsUrl } from '../../core/apiBase';
 import { SurtivaColors as C } from '../../theme/colors';
 import type { Producto } from '../../models/producto';
@@ -42,10 +42,14 @@ export function ProductosScreen() {
   const cat = useProductosCatalogo();
   const { load } = cat;
   const zoom = usePromiseOverlay<void>(undefined);
-  const verImagen = (path: string): void => {
-    if (path.trim() === '') return;
-    void zoom.open((close) => <ProductoImagenZoomDialog path={path} onClose={() => close()} />);
-  };
+  const abrirZoom = zoom.open;
+  const verImagen = useCallback(
+    (path: string): void => {
+      if (path.trim() === '') return;
+      void abrirZoom((close) => <ProductoImagenZoomDialog path={path} onClose={() => close()} />);
+    },
+    [abrirZoom],
+  );
 
   return (
     <>
@@ -187,7 +191,7 @@ function Cuerpo({ cat, verImagen }: { cat: ProductosCatalogo; verImagen: (path: 
       <ListaProductos
         productos={cat.visibles}
         onRefresh={load.reload}
-        onEditar={(p) => void cat.abrirFormularioProducto(p)}
+        onEditar={cat.abrirFormularioProducto}
         verImagen={verImagen}
       />
     );
@@ -197,8 +201,11 @@ function Cuerpo({ cat, verImagen }: { cat: ProductosCatalogo; verImagen: (path: 
   return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>{body}</Box>;
 }
 
-/** The tiles, drawn in batches as the end of the list comes near; pull down to reload. */
-function ListaProductos({
+/**
+ * The tiles, drawn in batches as the end of the list comes near; pull down to reload. Memoised: a
+ * keystroke in the search changes only the field until the server's reply comes.
+ */
+const ListaProductos = memo(function ListaProductos({
   productos,
   onRefresh,
   onEditar,
@@ -206,7 +213,7 @@ function ListaProductos({
 }: {
   productos: readonly Producto[];
   onRefresh: () => Promise<void>;
-  onEditar: (p: Producto) => void;
+  onEditar: (p: Producto) => Promise<void>;
   verImagen: (path: string) => void;
 }) {
   const { visibles, finRef } = useFilasVisibles(productos.length);
@@ -217,7 +224,7 @@ function ListaProductos({
         {mostrados.map((p, i) => (
           <Fragment key={p.id}>
             {i > 0 ? <Divider component="li" aria-hidden /> : null}
-            <ProductoTile producto={p} onEditar={() => onEditar(p)} verImagen={verImagen} />
+            <ProductoTile producto={p} onEditar={() => void onEditar(p)} verImagen={verImagen} />
           </Fragment>
         ))}
         {visibles < productos.length ? (
@@ -226,7 +233,7 @@ function ListaProductos({
       </Box>
     </PullToRefresh>
   );
-}
+});
 
 function ProductoTile({
   producto: p,

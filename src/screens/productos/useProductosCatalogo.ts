@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
 import type { Producto } from '../../models/producto';
@@ -7,6 +7,8 @@ import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
 import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 import { filtrados, type FiltroCatalogo } from './catalogoProductos';
 import { useProductoFormSheet } from './ProductoFormSheet';
+
+const SIN_PRODUCTOS: readonly Producto[] = [];
 
 /** Typing reloads once, this long after the last change. */
 export const BUSQUEDA_DEBOUNCE_MS = 350;
@@ -90,7 +92,9 @@ export function useProductosCatalogo() {
     [gens, mostrarProductoFormSheet, reloadQuietly, repo],
   );
 
-  const productos = load.data?.items ?? [];
+  const productos = load.data?.items ?? SIN_PRODUCTOS;
+  // The same rows keep the same array, so the memoised list skips a keystroke's render.
+  const visibles = useMemo(() => filtrados(productos, filtro), [productos, filtro]);
   return {
     load,
     busqueda,
@@ -101,7 +105,7 @@ export function useProductosCatalogo() {
     setFiltro,
     sinNegocio: load.data !== null && load.data.negocioNombre === null,
     productos,
-    visibles: filtrados(productos, filtro),
+    visibles,
     escanearParaBuscar,
     abrirFormularioProducto,
     sheet,
