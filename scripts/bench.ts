@@ -66,6 +66,7 @@ const RUNS = {
   pdf: 20,
   foto: 5,
   csv: 30,
+  aperturas: 8,
 } as const;
 
 // ---------------------------------------------------------------- figures
@@ -316,6 +317,7 @@ interface RegistroDev {
   seq: number;
   method: string;
   path: string;
+  url?: string;
   status?: number;
   durationMs?: number;
 }
@@ -940,6 +942,344 @@ async function contarCola(page: Page): Promise<number> {
   }, `${PREF_PREFIX}ventas_offline_queue_v1`);
 }
 
+// ---------------------------------------------------------------- back office: catalogue, ranking, modules
+
+/**
+ * Arms `__fin` with the moment the selector first matches (laid out) and the end of the frame after it
+ * (painted), on the page's clock.
+ */
+async function hastaDibujado(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as {
+      __bench: { listo: (p: () => boolean) => Promise<number> };
+      __dibujado?: Promise<{ dibujado: number; pintado: number }>;
+    };
+    w.__dibujado = w.__bench
+      .listo(() => document.querySelector(sel) !== null)
+      .then(
+        (dibujado) =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => resolve({ dibujado, pintado: performance.now() });
+              ch.port2.postMessage(0);
+            }),
+          ),
+      );
+  }, selector);
+}
+
+interface Dibujado {
+  /** The last tap or key press (the probe's start). */
+  inicio: number;
+  dibujado: number;
+  pintado: number;
+  /** When the reply whose URL holds the given text ended arriving (resource timing), or NaN. */
+  respuesta: number;
+}
+
+async function esperarDibujado(page: Page, urlContiene = ''): Promise<Dibujado> {
+  return page.evaluate(async (texto) => {
+    const w = window as unknown as {
+      __bench: { inicio: number };
+      __dibujado: Promise<{ dibujado: number; pintado: number }>;
+    };
+    const { dibujado, pintado } = await w.__dibujado;
+    const r =
+      texto === ''
+        ? undefined
+        : (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.name.includes(texto))
+            .at(-1);
+    return { inicio: w.__bench.inicio, dibujado, pintado, respuesta: r?.responseEnd ?? Number.NaN };
+  }, urlContiene);
+}
+
+/** Time the server spent on the logged requests from the `desde`-th on whose URL holds the text. */
+async function tiempoServidor(pila: Pila, path: string, desde: number, urlContiene: string): Promise<number> {
+  return (await pedidos(pila, path, 'GET'))
+    .slice(desde)
+    .filter((r) => r.url?.includes(urlContiene) ?? false)
+    .reduce((a, r) => a + (r.durationMs ?? 0), 0);
+}
+
+/** Back from the page on top, until what it drew is gone. */
+async function volver(page: Page, dibujo: string): Promise<void> {
+  await page.getByRole('button', { name: 'Volver' }).last().click();
+  await page.locator(dibujo).first().waitFor({ state: 'detached' });
+}
+
+const LISTA_CATALOGO = 'ul[aria-label="Productos"] > li';
+const URL_CATALOGO = 'incluir_inactivos=1';
+
+/** Catalogue (back office): first list after the tap that opens it; keystrokes; the search's reply drawn. */
+async function medirCatalogo(pila: Pila): Promise<void> {
+  console.log(`==> Catálogo de productos (Productos) con ${PRODUCTOS_BENCH} productos`);
+  const total = (await pedidosProductos(pila)).length;
+  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
+  const page = await ctx.newPage();
+  await page.goto(pila.appUrl);
+  await login(page);
+  await stockVivo(page);
+  const abrir = async (): Promise<{ total: number; servidor: number; pintado: number }> => {
+    const antes = (await pedidos(pila, '/api/productos', 'GET')).length;
+    await hastaDibujado(page, LISTA_CATALOGO);
+    await tocar(page, 'button[aria-label^="Productos:"]');
+    const d = await esperarDibujado(page);
+    const servidor = await tiempoServidor(pila, '/api/productos', antes, URL_CATALOGO);
+    return { total: d.dibujado - d.inicio, servidor, pintado: d.pintado - d.inicio };
+  };
+  // The first opening also fetches the screen's code.
+  const primera = await abrir();
+  await volver(page, LISTA_CATALOGO);
+  const aperturas: Array<{ total: number; servidor: number; pintado: number }> = [];
+  for (let i = 0; i < RUNS.aperturas; i++) {
+    aperturas.push(await abrir());
+    await volver(page, LISTA_CATALOGO);
+  }
+  const aperturas4: Array<{ total: number; servidor: number; pintado: number }> = [];
+  await conFreno(page, CPU_THROTTLE, async () => {
+    for (let i = 0; i < RUNS.aperturas; i++) {
+      aperturas4.push(await abrir());
+      await volver(page, LISTA_CATALOGO);
+    }
+  });
+  const app = (xs: typeof aperturas): number[] => xs.map((a) => a.total - a.servidor);
+  const filaApertura = (xs: typeof aperturas): string =>
+    `${conRic(app(xs))}, mediana de ${xs.length}; total ${ms(mediana(xs.map((a) => a.total)))}, ` +
+    `servidor ${ms(mediana(xs.map((a) => a.servidor)))}; al siguiente cuadro pintado ${ms(mediana(xs.map((a) => a.pintado)))}`;
+  fila(
+    `Toque en Productos → primera lista dibujada (${total} productos, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}), sin el tiempo propio de dev-server`,
+    `${filaApertura(aperturas)}; la primera vez, con su JS: ${ms(primera.total - primera.servidor)}`,
+    'sin meta',
+    null,
+  );
+  fila(`Lo mismo, CPU ×${CPU_THROTTLE}`, filaApertura(aperturas4), 'sin meta', null);
+
+  // Keystrokes: the field filters nothing on the device; 350 ms after the last key it asks the server.
+  await abrir();
+  const buscar = page.getByLabel('Buscar productos');
+  await buscar.click();
+  const teclear = async (texto: string, pausa: number): Promise<Muestras> => {
+    await armar(page, true);
+    await buscar.pressSequentially(texto, { delay: pausa });
+    const m = await muestras(page);
+    await armar(page, false);
+    return m;
+  };
+  const teclas = await teclear('galletas field soda 400 g', 40);
+  await buscar.fill('');
+  await page.waitForTimeout(600);
+  const teclas4 = await conFreno(page, CPU_THROTTLE, () => teclear('galletas field soda', 80));
+  await buscar.fill('');
+  await page.waitForTimeout(600);
+  fila(
+    `Tecla en la búsqueda del catálogo (${total} productos en la lista; la búsqueda va al servidor 350 ms después de la última tecla)`,
+    conApp(teclas),
+    '≤ 16 ms',
+    mediana(teclas.total) <= 16,
+  );
+  fila(`Lo mismo, CPU ×${CPU_THROTTLE}`, conApp(teclas4), 'sin meta', null);
+
+  // The reply of a search drawn: from its arrival to the new list laid out (the app's part), alternating
+  // a search that narrows the list with the empty one that brings every product back.
+  const primerNombre = async (): Promise<string> =>
+    (await page.locator(LISTA_CATALOGO).first().textContent()) ?? '';
+  const respuestas: number[] = [];
+  const servidorBusqueda: number[] = [];
+  for (let i = 0; i < RUNS.aperturas; i++) {
+    for (const texto of ['galletas', '']) {
+      const antesNombre = await primerNombre();
+      const antes = (await pedidos(pila, '/api/productos', 'GET')).length;
+      await page.evaluate(() => performance.clearResourceTimings());
+      await page.evaluate((previo) => {
+        const w = window as unknown as {
+          __bench: { listo: (p: () => boolean) => Promise<number> };
+          __dibujado?: Promise<{ dibujado: number; pintado: number }>;
+        };
+        w.__dibujado = w.__bench
+          .listo(() => {
+            const primero = document.querySelector('ul[aria-label="Productos"] > li');
+            return primero !== null && primero.textContent !== previo;
+          })
+          .then((dibujado) => ({ dibujado, pintado: Number.NaN }));
+      }, antesNombre);
+      await buscar.fill(texto);
+      const d = await esperarDibujado(page, URL_CATALOGO);
+      respuestas.push(d.dibujado - d.respuesta);
+      servidorBusqueda.push(await tiempoServidor(pila, '/api/productos', antes, URL_CATALOGO));
+    }
+  }
+  crudo.catalogo = {
+    productos: total,
+    primeraApertura: primera,
+    aperturas,
+    aperturasLentas: aperturas4,
+    teclas,
+    teclasLentas: teclas4,
+    respuestaDibujadaMs: respuestas,
+    servidorBusquedaMs: servidorBusqueda,
+  };
+  fila(
+    `Respuesta de la búsqueda del catálogo → lista nueva dibujada (desde que llega; "galletas", 500 productos, y de vuelta a los ${total})`,
+    `${conRic(respuestas)}, mediana de ${respuestas.length}; servidor ${ms(mediana(servidorBusqueda))}`,
+    'sin meta',
+    null,
+  );
+  await ctx.close();
+}
+
+const FILAS_RANKING = 5000;
+const URL_RANKING = '/api/reportes/productos-mas-vendidos';
+
+/** A well-formed best-sellers reply of `n` rows (more than the server would give: the app asks for 50). */
+function rankingDe(n: number): string {
+  return JSON.stringify({
+    fecha_desde: '2026-11-27',
+    fecha_hasta: '2026-12-26',
+    items: Array.from({ length: n }, (_, i) => ({
+      rank: i + 1,
+      producto_id: PRIMER_ID_BENCH + i,
+      nombre: `Producto ${i + 1} de la tienda, presentación de 1 kg`,
+      codigo: i % 5 === 0 ? null : `BEN-${String(i + 1).padStart(5, '0')}`,
+      cantidad: `${(n - i) / 4}`,
+      importe: `${(n - i) * 3}.50`,
+    })),
+  });
+}
+
+interface CorridaRanking {
+  /** Rows drawn at first. */
+  filas: number;
+  desdeToque: number;
+  desdeRespuesta: number;
+  pintado: number;
+  /** From the scroll to the end of the drawn rows to the next batch laid out. */
+  tanda: number;
+}
+
+/** The best-sellers screen fed a 5,000-row reply: from the tap, and from the reply's arrival, to rows drawn. */
+async function medirRanking(pila: Pila): Promise<void> {
+  console.log(`==> Ranking de productos más vendidos con ${FILAS_RANKING} filas`);
+  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
+  const page = await ctx.newPage();
+  const cuerpo = rankingDe(FILAS_RANKING);
+  // Only this request is answered here; dev-server, like the real server, gives at most 200 rows.
+  await page.route(
+    (url) => url.pathname === URL_RANKING,
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: cuerpo,
+      }),
+  );
+  await page.goto(pila.appUrl);
+  await login(page);
+  await stockVivo(page);
+  await tocar(page, 'button[aria-label^="Reportes:"]');
+  await page.getByRole('heading', { name: 'Reportes' }).waitFor();
+  const abrir = async (): Promise<CorridaRanking> => {
+    await page.evaluate(() => performance.clearResourceTimings());
+    await hastaDibujado(page, 'ol > li');
+    await tocar(page, 'button:has-text("Productos más vendidos")');
+    const d = await esperarDibujado(page, URL_RANKING);
+    const filas = await page.locator('ol > li:not([aria-hidden])').count();
+    if (filas === 0) throw new Error('El ranking no dibujó filas');
+    // Scrolled to the end of what is drawn: the next batch appended.
+    const tanda = await page.evaluate(async () => {
+      const w = window as unknown as { __bench: { listo: (p: () => boolean) => Promise<number> } };
+      const n = document.querySelectorAll('ol > li').length;
+      const t0 = performance.now();
+      document.querySelector('ol > li:last-child')?.scrollIntoView();
+      return (await w.__bench.listo(() => document.querySelectorAll('ol > li').length > n)) - t0;
+    });
+    await volver(page, 'ol');
+    return {
+      filas,
+      desdeToque: d.dibujado - d.inicio,
+      desdeRespuesta: d.dibujado - d.respuesta,
+      pintado: d.pintado - d.respuesta,
+      tanda,
+    };
+  };
+  await abrir();
+  const corridas: CorridaRanking[] = [];
+  for (let i = 0; i < RUNS.aperturas; i++) corridas.push(await abrir());
+  const corridas4: typeof corridas = [];
+  await conFreno(page, CPU_THROTTLE, async () => {
+    for (let i = 0; i < RUNS.aperturas; i++) corridas4.push(await abrir());
+  });
+  crudo.ranking = { filas: FILAS_RANKING, corridas, corridasLentas: corridas4 };
+  const texto = (xs: typeof corridas): string =>
+    `${conRic(xs.map((c) => c.desdeRespuesta))}, mediana de ${xs.length}; al siguiente cuadro pintado ` +
+    `${ms(mediana(xs.map((c) => c.pintado)))}; desde el toque ${ms(mediana(xs.map((c) => c.desdeToque)))}; ` +
+    `${xs[0]?.filas ?? 0} filas de entrada, la tanda siguiente al llegar al final: ${ms(mediana(xs.map((c) => c.tanda)))}`;
+  fila(
+    `Ranking "Productos más vendidos" con ${FILAS_RANKING} filas (respuesta armada por el bench con page.route: dev-server no da más de 200) → primera tanda dibujada, desde que llega la respuesta`,
+    texto(corridas),
+    '≤ 100 ms',
+    mediana(corridas.map((c) => c.desdeRespuesta)) <= 100,
+  );
+  fila(`Lo mismo, CPU ×${CPU_THROTTLE}`, texto(corridas4), 'sin meta', null);
+  await ctx.close();
+}
+
+/** The ten home modules, keys and titles as the home grid lists them (read from its source). */
+async function modulosDelInicio(): Promise<Array<{ key: string; title: string }>> {
+  const src = await readFile(join(REPO_ROOT, 'src', 'screens', 'home', 'menuModules.ts'), 'utf8');
+  return [...src.matchAll(/key: '([^']+)',\s*title: '([^']+)'/g)].map((m) => ({
+    key: m[1] ?? '',
+    title: m[2] ?? '',
+  }));
+}
+
+/**
+ * For every home module, on a fresh device after the login: the JS files the page fetches from the tap
+ * that opens the module until nothing more comes for a second, gzip-summed from the build.
+ */
+async function medirJsModulos(pila: Pila): Promise<void> {
+  console.log('==> JS que carga cada módulo al abrirlo por primera vez (gzip)');
+  const porModulo: Array<{ key: string; title: string; bytes: number; archivos: string[] }> = [];
+  for (const m of await modulosDelInicio()) {
+    const ctx = await contexto(pila, PHONE_VIEWPORT, true);
+    const page = await ctx.newPage();
+    await page.goto(pila.appUrl);
+    await login(page);
+    await stockVivo(page);
+    await page.waitForTimeout(500);
+    const urls: string[] = [];
+    let ultima = Date.now();
+    page.on('request', (r) => {
+      if (/\.m?js$/.test(new URL(r.url()).pathname)) {
+        urls.push(r.url());
+        ultima = Date.now();
+      }
+    });
+    await tocar(page, `button[aria-label^="${m.title}:"]`);
+    await page.getByRole('button', { name: 'Volver' }).first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    while (Date.now() - ultima < 1000) await page.waitForTimeout(200);
+    const files = [...new Set(urls)].map((u) => join(DIST, new URL(u).pathname.replace(/^\//, '')));
+    porModulo.push({
+      key: m.key,
+      title: m.title,
+      bytes: await sumaGzip(files),
+      archivos: files.map((f) => relative(DIST, f)),
+    });
+    await ctx.close();
+  }
+  crudo.jsModulos = porModulo;
+  const peor = porModulo.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+  fila(
+    'JS que carga cada módulo del inicio al abrirlo por primera vez, tras el login (gzip, medido en el navegador)',
+    `peor: ${peor.title} ${kb(peor.bytes)}; ${porModulo.map((m) => `${m.title} ${kb(m.bytes)}`).join(', ')}`,
+    '≤ 40 KB cada uno',
+    peor.bytes <= 40 * 1024,
+  );
+}
+
 // ---------------------------------------------------------------- receipt encoders and PDF
 
 const NOMBRES = [
@@ -1193,6 +1533,16 @@ async function medirFotoProducto(): Promise<void> {
     };
     await lab.lab('procesar', foto);
     await lab.lab('comprimirConLibreria', foto, limites);
+    // Main-thread tasks over 50 ms in the page, to find any that fell while our worker processed.
+    await lab.page.evaluate('globalThis.__name ??= (f) => f;');
+    await lab.page.evaluate(() => {
+      const w = window as unknown as { __largas: Array<{ inicio: number; ms: number }> };
+      w.__largas = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__largas.push({ inicio: e.startTime, ms: e.duration });
+      }).observe({ type: 'longtask' });
+    });
+    const ventanas: Array<{ inicio: number; fin: number }> = [];
     const nuestro: number[] = [];
     const delPar: number[] = [];
     let salida = '';
@@ -1200,11 +1550,19 @@ async function medirFotoProducto(): Promise<void> {
     for (let i = 0; i < RUNS.foto; i++) {
       const r = await lab.lab('procesar', foto);
       nuestro.push(r.ms);
+      ventanas.push({ inicio: r.inicio, fin: r.inicio + r.ms });
       salida = r.base64 ?? '';
       const p = await lab.lab('comprimirConLibreria', foto, limites);
       delPar.push(p.ms);
       salidaPar = p.base64;
     }
+    await lab.page.waitForTimeout(100);
+    const largas = await lab.page.evaluate(
+      () => (window as unknown as { __largas: Array<{ inicio: number; ms: number }> }).__largas,
+    );
+    const durante = largas.filter((t) =>
+      ventanas.some((v) => t.inicio < v.fin && t.inicio + t.ms > v.inicio),
+    );
     const lado = await lab.lab('leer', salida, []);
     const ladoPar = await lab.lab('leer', salidaPar, []);
     const bytes = Buffer.from(salida, 'base64').length;
@@ -1215,6 +1573,8 @@ async function medirFotoProducto(): Promise<void> {
       bytes,
       lado: lado?.width ?? null,
       medianaParMs: mediana(delPar),
+      tareasLargasDurante: durante,
+      tareasLargasEnLaPagina: largas.length,
       bytesPar,
       medidasPar: ladoPar ? [ladoPar.width, ladoPar.height] : null,
     };
@@ -1227,6 +1587,15 @@ async function medirFotoProducto(): Promise<void> {
       `browser-image-compression ${version.version}, mismos topes (1600 px, 2 MiB), sin recorte: ${ms(mediana(delPar))}, ` +
         `${ladoPar?.width ?? '?'}×${ladoPar?.height ?? '?'}, ${kb(bytesPar)}`,
       mediana(nuestro) <= mediana(delPar),
+    );
+    const peorLarga = Math.max(0, ...durante.map((t) => t.ms));
+    fila(
+      'Tareas del hilo principal de más de 50 ms mientras el worker procesa la foto (Long Tasks, Chromium)',
+      durante.length === 0
+        ? `ninguna en ${nuestro.length} fotos (${ms(nuestro.reduce((a, b) => a + b, 0))} en total)`
+        : `${durante.length} en ${nuestro.length} fotos, la mayor de ${ms(peorLarga)}`,
+      `foto ≤ 1.5 s en el worker (${ms(mediana(nuestro))}) y ninguna tarea de más de 50 ms`,
+      durante.length === 0 && mediana(nuestro) <= 1500,
     );
   } finally {
     await lab.close();
@@ -1256,6 +1625,9 @@ async function main(): Promise<void> {
     fila('JS de toda la compilación (gzip)', `${kb(gzTodo)} en ${archivos(todo.length)}`, 'sin meta', null);
     await medirPos(pila);
     await medirInventario(pila);
+    await medirCatalogo(pila);
+    await medirRanking(pila);
+    await medirJsModulos(pila);
   } finally {
     await pila.cerrar();
   }

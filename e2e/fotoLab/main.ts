@@ -80,7 +80,7 @@ window.fotoLab = {
     const t0 = performance.now();
     const jpeg = await processProductSquarePhotoInIsolate(bytes);
     const ms = performance.now() - t0;
-    return { base64: jpeg === null ? null : bytesToBase64(jpeg), ms };
+    return { base64: jpeg === null ? null : bytesToBase64(jpeg), ms, inicio: t0 };
   },
 
   async leer(base64, puntos) {

@@ -27,8 +27,8 @@ export interface LecturaFoto {
 
 export interface FotoLab {
   dibujar(dibujo: DibujoFoto): Promise<string>;
-  /** Our processing on its worker; the time is from the call to the result. */
-  procesar(base64: string): Promise<{ base64: string | null; ms: number }>;
+  /** Our processing on its worker; the time is from the call (`inicio`, on the page's clock) to the result. */
+  procesar(base64: string): Promise<{ base64: string | null; ms: number; inicio: number }>;
   leer(base64: string, puntos: ReadonlyArray<readonly [number, number]>): Promise<LecturaFoto | null>;
   /**
    * The app's browser camera on Chromium's made-up camera: permission, the camera list, a started
