@@ -5,11 +5,15 @@ export const DEMO_NEGOCIO_ID = 1;
 export const DEMO_USER_ID = 1;
 /** A user whose account has no business yet. */
 export const NUEVO_USER_ID = 2;
+/** A shop that has just started: no series, products, customers or sales yet; its owner is `BAZAR_USER_ID`. */
+export const BAZAR_NEGOCIO_ID = 2;
+export const BAZAR_USER_ID = 3;
 
 /** The demo logins, as the README lists them. */
 export const DEMO_LOGINS = {
   demo: { email: 'demo@surtiva.pe', password: 'demo1234', nombre: 'María Quispe' },
   nuevo: { email: 'nuevo@surtiva.pe', password: 'demo1234', nombre: 'Jorge Huamán' },
+  bazar: { email: 'bazar@surtiva.pe', password: 'demo1234', nombre: 'Lucía Ramos' },
 } as const;
 
 const hashCache = new Map<string, string>();
@@ -33,6 +37,14 @@ export function buildCoreSeed(): CoreState {
         direccion: 'Av. Los Próceres 123, Lima',
         celularWhatsapp: '987654321',
       },
+      {
+        id: BAZAR_NEGOCIO_ID,
+        ruc: '20609876540',
+        razonSocial: 'Bazar Lucía E.I.R.L.',
+        nombre: 'Bazar Lucía',
+        direccion: 'Jr. Ayacucho 210, Lima',
+        celularWhatsapp: '912345678',
+      },
     ],
     users: [
       {
@@ -49,6 +61,14 @@ export function buildCoreSeed(): CoreState {
         nombre: DEMO_LOGINS.nuevo.nombre,
         passwordHash: seedHash(DEMO_LOGINS.nuevo.password),
         negocioId: null,
+        rol: 'admin',
+      },
+      {
+        id: BAZAR_USER_ID,
+        email: DEMO_LOGINS.bazar.email,
+        nombre: DEMO_LOGINS.bazar.nombre,
+        passwordHash: seedHash(DEMO_LOGINS.bazar.password),
+        negocioId: BAZAR_NEGOCIO_ID,
         rol: 'admin',
       },
     ],

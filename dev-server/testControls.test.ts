@@ -158,7 +158,11 @@ describe('reset, state and request log', () => {
     await control('POST', '/faults', { path: '/api/auth/login', status: 500 });
     expect((await control('POST', '/reset')).status).toBe(200);
     expect(server.state.get(authSlice).sessions).toHaveLength(0);
-    expect(server.state.core.users.map((u) => u.email)).toEqual(['demo@surtiva.pe', 'nuevo@surtiva.pe']);
+    expect(server.state.core.users.map((u) => u.email)).toEqual([
+      'demo@surtiva.pe',
+      'nuevo@surtiva.pe',
+      'bazar@surtiva.pe',
+    ]);
     expect((await postLogin()).status).toBe(200);
   });
 

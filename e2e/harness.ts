@@ -398,11 +398,18 @@ export async function screenshot(
   return path;
 }
 
-/** Logs in as the demo shop's owner from the login screen and waits for the home grid. */
-export async function ingresarDemo(page: Page): Promise<void> {
+/**
+ * Logs in from the login screen as the demo shop's owner (or another seeded login: `'bazar'`, the shop
+ * that has just started) and waits for the home grid.
+ */
+export async function ingresarDemo(
+  page: Page,
+  quien: Exclude<keyof typeof DEMO_LOGINS, 'nuevo'> = 'demo',
+): Promise<void> {
+  const login = DEMO_LOGINS[quien];
   await waitForApp(page);
-  await page.getByLabel('Correo electrónico').fill(DEMO_LOGINS.demo.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_LOGINS.demo.password);
+  await page.getByLabel('Correo electrónico').fill(login.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(login.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByRole('button', { name: /^POS:/ }).waitFor({ timeout: 20_000 });
 }

@@ -14,7 +14,8 @@ export interface ContribuyenteSunat {
 
 /**
  * The stand-in for SUNAT's register. 20601234565 and 10456789124 can be registered; 20555000112 is not
- * active; 20123456786 is the demo business, already registered. Any other well-formed RUC is unknown.
+ * active; 20123456786 and 20609876540 are the seeded businesses, already registered. Any other
+ * well-formed RUC is unknown.
  */
 export const PADRON_SUNAT: ReadonlyMap<string, ContribuyenteSunat> = new Map([
   [
@@ -46,6 +47,16 @@ export const PADRON_SUNAT: ReadonlyMap<string, ContribuyenteSunat> = new Map([
     {
       nombre: 'BODEGA DEMO S.A.C.',
       direccion: 'AV. LOS PRÓCERES 123, LIMA',
+      ubigeo: '150101',
+      estado: 'ACTIVO',
+      condicion: 'HABIDO',
+    },
+  ],
+  [
+    '20609876540',
+    {
+      nombre: 'BAZAR LUCIA E.I.R.L.',
+      direccion: 'JR. AYACUCHO 210, CERCADO DE LIMA',
       ubigeo: '150101',
       estado: 'ACTIVO',
       condicion: 'HABIDO',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
+import { DEMO_NEGOCIO_ID } from '../seed';
 import { JSON_POST, loginInject, manualClock, testServer } from '../testUtil';
 import { catalogoSlice, PRODUCTO_IDS } from './catalogo';
 import { CLIENTE_IDS } from './clientes';
@@ -395,6 +396,48 @@ describe('settings', () => {
     const sinSerie = await call('POST', '/api/ventas', venta({ cliente_id: CLIENTE_IDS.comercialSantaRosa }));
     expect(sinSerie.status).toBe(409);
     expect(sinSerie.body.error).toBe('No hay correlativo para Factura; crealo en Ajustes → Correlativos');
+  });
+
+  it('a shop without series creates one, edits and deletes it; the other shop never reaches it', async () => {
+    const bazar = (await loginInject(server, 'bazar')).access_token;
+    const series = () =>
+      server.state
+        .get(comprobantesSlice)
+        .correlativos.filter((c) => c.negocioId === DEMO_NEGOCIO_ID)
+        .map((c) => ({ ...c }));
+    const demoAntes = series();
+    const conf = await call('GET', '/api/negocio/config', undefined, bazar);
+    expect(conf.body.correlativos).toEqual([]);
+    // Its series is named like the demo shop's: series are the business's own.
+    const creado = await call(
+      'POST',
+      '/api/negocio/correlativos',
+      { tipo_documento_id: 1, serie: ' nv01 ', ultimo_numero: 0 },
+      bazar,
+    );
+    expect(creado).toMatchObject({
+      status: 201,
+      body: { tipo_documento_id: 1, tipo_documento_nombre: 'Nota de venta', serie: 'NV01', ultimo_numero: 0 },
+    });
+    const url = `/api/negocio/correlativos/${String(creado.body.id)}`;
+    const segunda = await call(
+      'POST',
+      '/api/negocio/correlativos',
+      { tipo_documento_id: 1, serie: 'NV02', ultimo_numero: 0 },
+      bazar,
+    );
+    expect(segunda).toEqual({ status: 409, body: { error: 'Ya hay un correlativo para Nota de venta' } });
+
+    expect((await call('PATCH', url, { serie: 'NV09', ultimo_numero: 1 })).status).toBe(404);
+    expect((await call('DELETE', url)).status).toBe(404);
+    const demo = await call('GET', '/api/negocio/config');
+    expect((demo.body.correlativos as Json[]).map((c) => c.serie)).toEqual(['NV01', 'B001', 'F001']);
+
+    const editado = await call('PATCH', url, { serie: 'nv02', ultimo_numero: 7 }, bazar);
+    expect(editado).toMatchObject({ status: 200, body: { serie: 'NV02', ultimo_numero: 7 } });
+    expect(await call('DELETE', url, undefined, bazar)).toEqual({ status: 200, body: { ok: true } });
+    expect((await call('GET', '/api/negocio/config', undefined, bazar)).body.correlativos).toEqual([]);
+    expect(series()).toEqual(demoAntes);
   });
 
   it('clears the location with ubigeo_codigo null and refuses an unknown code', async () => {
