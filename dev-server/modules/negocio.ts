@@ -358,7 +358,7 @@ function register(app: FastifyInstance, ctx: DevContext): void {
     }
     const s = ctx.state.get(comprobantesSlice);
     s.correlativos = s.correlativos.filter((x) => x !== c);
-    return sendJson(reply, 200, { ok: true });
+    return sendJson(reply, 200, {});
   });
 }
 

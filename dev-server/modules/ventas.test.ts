@@ -390,9 +390,7 @@ describe('settings', () => {
       status: 201,
       body: { serie: 'F002', ultimo_numero: 0, tipo_documento_nombre: 'Factura' },
     });
-    expect((await call('DELETE', `/api/negocio/correlativos/${String(creado.body.id)}`)).body).toEqual({
-      ok: true,
-    });
+    expect((await call('DELETE', `/api/negocio/correlativos/${String(creado.body.id)}`)).body).toEqual({});
     const sinSerie = await call('POST', '/api/ventas', venta({ cliente_id: CLIENTE_IDS.comercialSantaRosa }));
     expect(sinSerie.status).toBe(409);
     expect(sinSerie.body.error).toBe('No hay correlativo para Factura; crealo en Ajustes → Correlativos');
@@ -435,7 +433,7 @@ describe('settings', () => {
 
     const editado = await call('PATCH', url, { serie: 'nv02', ultimo_numero: 7 }, bazar);
     expect(editado).toMatchObject({ status: 200, body: { serie: 'NV02', ultimo_numero: 7 } });
-    expect(await call('DELETE', url, undefined, bazar)).toEqual({ status: 200, body: { ok: true } });
+    expect(await call('DELETE', url, undefined, bazar)).toEqual({ status: 200, body: {} });
     expect((await call('GET', '/api/negocio/config', undefined, bazar)).body.correlativos).toEqual([]);
     expect(series()).toEqual(demoAntes);
   });
