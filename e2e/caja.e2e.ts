@@ -3,20 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { CajaState } from '../dev-server/modules/caja';
 import { PRODUCTO_IDS } from '../dev-server/modules/catalogo';
 import { DEMO_LOGINS } from '../dev-server/seed';
-import { screenshot, setupStack, waitForApp } from './harness';
+import { screenshot, setupStack, tokenDemo, waitForApp } from './harness';
 
 const stack = setupStack({ distDir: process.env.E2E_DIST_DIR });
-
-/** The demo user's token, from a login of its own through the API (the app keeps its own session). */
-async function tokenDemo(apiUrl: string): Promise<string> {
-  const res = await fetch(`${apiUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_LOGINS.demo.email, password: DEMO_LOGINS.demo.password }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 async function api(apiUrl: string, token: string, method: string, path: string, body?: string) {
   const res = await fetch(`${apiUrl}${path}`, {

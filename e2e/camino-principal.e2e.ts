@@ -6,11 +6,11 @@
  * the cash counted, and logout. A screenshot of every step goes to e2e-artifacts/screenshots/camino-principal/.
  */
 import { execFile } from 'node:child_process';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CajaState } from '../dev-server/modules/caja';
 import { PRODUCTO_IDS } from '../dev-server/modules/catalogo';
@@ -21,10 +21,12 @@ import { DEMO_LOGINS } from '../dev-server/seed';
 import { buildEscPosTicketBytes } from '../src/services/receipt/escPosTicket';
 import type { TicketLineaVenta, TicketVentaDatos } from '../src/services/receipt/ticketVentaDatos';
 import { digitoControlEan13, escribirVideoEan13 } from './barcodeVideo';
-import { SCREENSHOT_DIR, setupStack, waitForApp } from './harness';
+import { apiDemo, capturasNumeradas, ingresarDemo, setupStack, waitForApp } from './harness';
 import { escucharImpresora, usarReleTcp, type ImpresoraDePrueba } from './impresoraTcp';
+import { cerrarSesion, esVentaPost, negocioDelTicket, soles } from './pasos';
 
-const CAPTURAS = join(SCREENSHOT_DIR, 'camino-principal');
+const capturas = capturasNumeradas('camino-principal');
+const captura = capturas.captura;
 const ARROZ_BASE = '775024305123';
 const ARROZ_EAN = `${ARROZ_BASE}${digitoControlEan13(ARROZ_BASE)}`;
 const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-camino.y4m`);
@@ -36,8 +38,7 @@ let impresora: ImpresoraDePrueba;
 // Registered before the stack so the camera's video exists when Chromium starts.
 beforeAll(async () => {
   await escribirVideoEan13(VIDEO, ARROZ_EAN);
-  await rm(CAPTURAS, { recursive: true, force: true });
-  await mkdir(CAPTURAS, { recursive: true });
+  await capturas.vaciar();
   impresora = await escucharImpresora();
 });
 afterAll(async () => {
@@ -54,32 +55,9 @@ const stack = setupStack({
   ],
 });
 
-let paso = 0;
-async function captura(page: Page, nombre: string): Promise<void> {
-  paso += 1;
-  const archivo = `${String(paso).padStart(2, '0')}-${nombre}.png`;
-  await page.screenshot({ path: join(CAPTURAS, archivo), animations: 'disabled' });
-}
-
 /** The demo user's own API session, to read what the app reads and to prepare the server. */
-async function api<T>(method: string, path: string, body?: unknown): Promise<{ status: number; body: T }> {
-  const { apiUrl } = stack();
-  const login = await fetch(`${apiUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_LOGINS.demo.email, password: DEMO_LOGINS.demo.password }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${apiUrl}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
+const api = <T>(method: string, path: string, body?: unknown) =>
+  apiDemo<T>(stack().apiUrl, method, path, body);
 
 type Json = Record<string, unknown>;
 
@@ -100,7 +78,7 @@ function minutoLima(ms: number): string {
 
 /** The receipt of a cash sale for the generic customer, built from what the server answered. */
 async function ticketEsperado(respuesta: Json, cuerpo: Json, fechaHora: string): Promise<TicketVentaDatos> {
-  const { body: ctx } = await api<{ negocio: Json }>('GET', '/api/contexto');
+  const negocio = await negocioDelTicket(stack().apiUrl);
   const { body: cat } = await api<{ items: Json[] }>('GET', '/api/productos?q=');
   const items = cuerpo['items'] as { producto_id: number; cantidad: number }[];
   const lineas: TicketLineaVenta[] = items.map((it) => {
@@ -113,12 +91,8 @@ async function ticketEsperado(respuesta: Json, cuerpo: Json, fechaHora: string):
       codigo: String(p['codigo']),
     };
   });
-  const texto = (o: Json, k: string): string | null => {
-    const v = o[k];
-    return v === null || v === undefined || String(v).trim() === '' ? null : String(v).trim();
-  };
   return {
-    nombreNegocio: String(ctx.negocio['nombre']),
+    ...negocio,
     serie: String(respuesta['serie']),
     numero: String(respuesta['numero']),
     tipoDocumento: String(respuesta['tipo_documento']),
@@ -126,9 +100,6 @@ async function ticketEsperado(respuesta: Json, cuerpo: Json, fechaHora: string):
     condicion: String(respuesta['condicion']),
     total: String(respuesta['total']),
     lineas,
-    ruc: texto(ctx.negocio, 'ruc'),
-    direccion: texto(ctx.negocio, 'direccion'),
-    telefono: texto(ctx.negocio, 'celular_whatsapp'),
     clienteNombre: null,
     clienteDocumento: null,
     clienteDireccion: null,
@@ -137,10 +108,6 @@ async function ticketEsperado(respuesta: Json, cuerpo: Json, fechaHora: string):
     fechaHora,
     leyenda: null,
   };
-}
-
-function esVentaPost(r: Response): boolean {
-  return new URL(r.url()).pathname === '/api/ventas' && r.request().method() === 'POST';
 }
 
 /** The app goes to the background and comes back, as the system tells a web view through visibility. */
@@ -164,9 +131,6 @@ async function colaGuardada(page: Page): Promise<{ idempotencia_key: string; con
   }[];
 }
 
-const soles = (n: number): string =>
-  `S/ ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
 describe('camino principal', () => {
   it('first start to logout: register, scanned cash sale printed and as PDF, credit sale, offline sale sent once, register closed', async () => {
     const { control, apiUrl, appUrl } = stack();
@@ -189,10 +153,7 @@ describe('camino principal', () => {
       expect(await control.requests({ path: '/api/auth/me' })).toEqual([]);
       await captura(page, 'login');
 
-      await page.getByLabel('Correo electrónico').fill(DEMO_LOGINS.demo.email);
-      await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_LOGINS.demo.password);
-      await page.getByRole('button', { name: 'Ingresar' }).click();
-      await page.getByRole('button', { name: /^POS:/ }).waitFor({ timeout: 20_000 });
+      await ingresarDemo(page);
       await captura(page, 'inicio');
 
       // ---- The network printer, once, in the settings.
@@ -424,12 +385,7 @@ describe('camino principal', () => {
 
       // ---- Logout: only the login is left, also after a reload.
       await page.getByRole('button', { name: 'Volver' }).click();
-      await page.getByRole('tab', { name: 'Perfil' }).click();
-      await page
-        .getByRole('tabpanel', { name: 'Perfil' })
-        .getByRole('button', { name: 'Cerrar sesión' })
-        .click();
-      await page.getByText('Acceso seguro').waitFor();
+      await cerrarSesion(page);
       await captura(page, 'sesion-cerrada');
       await page.reload();
       await waitForApp(page);

@@ -6,6 +6,7 @@ import { PRODUCTO_IDS } from '../dev-server/modules/catalogo';
 import { RUC_PROVEEDORES } from '../dev-server/modules/proveedores';
 import { digitoControlEan13, escribirVideoEan13 } from './barcodeVideo';
 import { ingresarDemo, screenshot, setupStack } from './harness';
+import { stockDe } from './pasos';
 
 // The demo catalogue's rice: its barcode is what the fake camera shows.
 const ARROZ_BASE = '775024305123';
@@ -28,11 +29,6 @@ const stack = setupStack({
   ],
 });
 
-interface ProductoDev {
-  id: number;
-  /** Thousandths of a unit. */
-  stock: number;
-}
 interface CompraDev {
   condicion: string;
   proveedorId: number | null;
@@ -44,17 +40,10 @@ interface ProveedorDev {
   nombre: string;
 }
 
-async function stockDe(id: number): Promise<number> {
-  const { productos } = await stack().control.state<{ productos: ProductoDev[] }>('catalogo');
-  const p = productos.find((x) => x.id === id);
-  if (p === undefined) throw new Error(`Sin producto ${id}`);
-  return p.stock / 1000;
-}
-
 describe('registro de compras', () => {
   it('a credit purchase of a searched and a scanned product from a supplier found by its RUC raises the stock', async () => {
-    const arrozAntes = await stockDe(PRODUCTO_IDS.arroz);
-    const azucarAntes = await stockDe(PRODUCTO_IDS.azucar);
+    const arrozAntes = await stockDe(stack().control, PRODUCTO_IDS.arroz);
+    const azucarAntes = await stockDe(stack().control, PRODUCTO_IDS.azucar);
     const { page, pageErrors, blockedRequests, close } = await stack().newPage({ permissions: ['camera'] });
     try {
       await ingresarDemo(page);
@@ -107,8 +96,8 @@ describe('registro de compras', () => {
       const proveedor = proveedores.find((p) => p.ruc === RUC_PROVEEDORES.molinera);
       const compra = compras.find((c) => c.numeroComprobante === 'E2E-901');
       expect(compra).toMatchObject({ condicion: 'CREDITO', proveedorId: proveedor?.id });
-      expect(await stockDe(PRODUCTO_IDS.arroz)).toBe(arrozAntes + 5);
-      expect(await stockDe(PRODUCTO_IDS.azucar)).toBe(azucarAntes + 1);
+      expect(await stockDe(stack().control, PRODUCTO_IDS.arroz)).toBe(arrozAntes + 5);
+      expect(await stockDe(stack().control, PRODUCTO_IDS.azucar)).toBe(azucarAntes + 1);
 
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('tab', { name: 'Stock' }).click();

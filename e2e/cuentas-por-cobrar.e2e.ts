@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { VentasState } from '../dev-server/modules/ventas';
 import { DEMO_LOGINS } from '../dev-server/seed';
 import { screenshot, setupStack, waitForApp } from './harness';
+import { registrarCobro } from './pasos';
 
 const stack = setupStack({ distDir: process.env.E2E_DIST_DIR });
 
@@ -13,15 +14,6 @@ async function login(page: Page): Promise<void> {
   await page.getByLabel('Correo electrónico').fill(DEMO_LOGINS.demo.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_LOGINS.demo.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
-}
-
-async function registrarCobro(page: Page, fila: ReturnType<Page['getByRole']>, monto: string) {
-  await fila.getByRole('button', { name: /^Registrar cobro de / }).click();
-  const hoja = page.getByRole('presentation').filter({ hasText: 'Registrar cobro' });
-  await hoja.getByLabel('Monto').fill(monto);
-  await hoja.getByRole('button', { name: 'Registrar' }).click();
-  await page.getByText('Cobro registrado').waitFor();
-  await hoja.waitFor({ state: 'detached' });
 }
 
 describe('cuentas por cobrar', () => {

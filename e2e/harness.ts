@@ -1,5 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, dirname, extname, join, resolve, sep } from 'node:path';
@@ -412,4 +412,63 @@ export async function ingresarDemo(
   await page.getByLabel('Contraseña', { exact: true }).fill(login.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByRole('button', { name: /^POS:/ }).waitFor({ timeout: 20_000 });
+}
+
+/** The demo owner's access token, from a login of its own through the API (the app keeps its own session). */
+export async function tokenDemo(apiUrl: string): Promise<string> {
+  const res = await fetch(`${apiUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_LOGINS.demo.email, password: DEMO_LOGINS.demo.password }),
+  });
+  if (res.status !== 200) throw new Error(`Login de la demo: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+/** One API request as the demo owner (a new login unless a token is given); `body` goes as JSON. */
+export async function apiDemo<T>(
+  apiUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ status: number; body: T }> {
+  const bearer = token ?? (await tokenDemo(apiUrl));
+  const res = await fetch(`${apiUrl}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${bearer}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+export interface CapturasNumeradas {
+  /** The folder, under e2e-artifacts/screenshots/. */
+  readonly dir: string;
+  /** Empties the folder (a run leaves only its own steps). */
+  readonly vaciar: () => Promise<void>;
+  /** The next step's PNG: `01-nombre.png`, `02-…`. */
+  readonly captura: (page: Page, nombre: string) => Promise<void>;
+}
+
+/** Numbered screenshots of one long flow, in a folder of their own. */
+export function capturasNumeradas(carpeta: string): CapturasNumeradas {
+  const dir = join(SCREENSHOT_DIR, carpeta);
+  let paso = 0;
+  return {
+    dir,
+    vaciar: async () => {
+      await rm(dir, { recursive: true, force: true });
+      await mkdir(dir, { recursive: true });
+      paso = 0;
+    },
+    captura: async (page, nombre) => {
+      paso += 1;
+      const archivo = `${String(paso).padStart(2, '0')}-${nombre}.png`;
+      await page.screenshot({ path: join(dir, archivo), animations: 'disabled' });
+    },
+  };
 }

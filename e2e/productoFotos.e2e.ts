@@ -1,35 +1,14 @@
-import { rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogoState } from '../dev-server/modules/catalogo';
 import { revisarContraste } from './axe';
+import { argsCamaraFalsa, escribirVideoProducto, imagenCargada, medidasJpeg } from './fotosProducto';
 import { ingresarDemo, screenshot, setupStack } from './harness';
 
 const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-producto.y4m`);
-
-/** A 640×480 y4m for the fake camera: bands of colour with a light grain, so the shot weighs like a photo. */
-async function escribirVideoProducto(path: string): Promise<void> {
-  const w = 640;
-  const h = 480;
-  const y = new Uint8Array(w * h);
-  const uv = new Uint8Array((w / 2) * (h / 2) * 2);
-  let semilla = 7;
-  for (let i = 0; i < y.length; i++) {
-    semilla = (semilla * 1103515245 + 12345) & 0x7fffffff;
-    y[i] = 60 + ((i % w) >> 2) + (semilla % 24);
-  }
-  const cuarto = (w / 2) * (h / 2);
-  for (let i = 0; i < cuarto; i++) {
-    const banda = Math.floor((i % (w / 2)) / 80);
-    uv[i] = [90, 200, 128, 60][banda] ?? 128; // U
-    uv[cuarto + i] = [200, 90, 60, 170][banda] ?? 128; // V
-  }
-  const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
-  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), y, uv]);
-  await writeFile(path, Buffer.concat([header, frame, frame, frame, frame, frame]));
-}
 
 beforeAll(async () => {
   await escribirVideoProducto(VIDEO);
@@ -38,31 +17,7 @@ afterAll(async () => {
   await rm(VIDEO, { force: true });
 });
 
-const stack = setupStack({
-  launchArgs: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${VIDEO}`,
-  ],
-});
-
-/** Width and height from a JPEG's frame header. */
-function medidasJpeg(b: Uint8Array): { ancho: number; alto: number } | null {
-  let i = 2;
-  while (i + 9 < b.length) {
-    if (b[i] !== 0xff) return null;
-    const m = b[i + 1] ?? 0;
-    const largo = ((b[i + 2] ?? 0) << 8) | (b[i + 3] ?? 0);
-    if (m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc) {
-      return {
-        alto: ((b[i + 5] ?? 0) << 8) | (b[i + 6] ?? 0),
-        ancho: ((b[i + 7] ?? 0) << 8) | (b[i + 8] ?? 0),
-      };
-    }
-    i += 2 + largo;
-  }
-  return null;
-}
+const stack = setupStack({ launchArgs: argsCamaraFalsa(VIDEO) });
 
 /** A small JPEG drawn by the page itself (the gallery's file). */
 async function jpegDePrueba(page: Page): Promise<Buffer> {
@@ -86,14 +41,6 @@ async function productoDev(nombre: string) {
   );
   if (p === undefined) throw new Error(`${nombre} no está en el servidor`);
   return p;
-}
-
-async function imagenCargada(img: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0),
-    )
-    .toBe(true);
 }
 
 const hoja = (page: Page, titulo: string) =>

@@ -1,20 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { PRODUCTO_IDS } from '../dev-server/modules/catalogo';
 import { DEMO_LOGINS } from '../dev-server/seed';
-import { screenshot, setupStack, waitForApp } from './harness';
+import { screenshot, setupStack, tokenDemo, waitForApp } from './harness';
+import { exportarCsv, rankingDelPeriodo } from './pasos';
 
 const stack = setupStack({ distDir: process.env.E2E_DIST_DIR });
-
-async function tokenDemo(apiUrl: string): Promise<string> {
-  const res = await fetch(`${apiUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_LOGINS.demo.email, password: DEMO_LOGINS.demo.password }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 async function vender(apiUrl: string, token: string, productoId: number, cantidad: number, clave: string) {
   const res = await fetch(`${apiUrl}/api/ventas`, {
@@ -23,17 +13,6 @@ async function vender(apiUrl: string, token: string, productoId: number, cantida
     body: `{"items":[{"producto_id":${productoId},"cantidad":${cantidad}.0}],"condicion":"CONTADO","idempotencia_movil":"${clave}"}`,
   });
   expect(res.status).toBe(201);
-}
-
-interface Ranking {
-  items: {
-    rank: number;
-    producto_id: number;
-    nombre: string;
-    codigo?: string | null;
-    cantidad: string;
-    importe: string;
-  }[];
 }
 
 describe('reportes', () => {
@@ -66,28 +45,13 @@ describe('reportes', () => {
       await page.getByRole('button', { name: 'Últimos 30 días' }).click();
       await expect.poll(periodo).toBe(treinta);
 
-      const [, desde, hasta] = /^Período: (\S+) → (\S+)$/.exec(treinta) ?? [];
-      const api = await fetch(
-        `${apiUrl}/api/reportes/productos-mas-vendidos?limit=50&fecha_desde=${desde}&fecha_hasta=${hasta}`,
-        { headers: { authorization: `Bearer ${token}` } },
-      );
-      const ranking = (await api.json()) as Ranking;
+      const { ranking, csv } = await rankingDelPeriodo(apiUrl, token, treinta);
       expect(ranking.items[0]?.producto_id).toBe(PRODUCTO_IDS.pan);
 
-      const [download] = await Promise.all([
-        page.waitForEvent('download'),
-        page.getByRole('button', { name: 'Exportar CSV' }).click(),
-      ]);
-      expect(download.suggestedFilename()).toMatch(/^productos_mas_vendidos_\d+\.csv$/);
-      const bytes = await readFile(await download.path());
-      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-      const lineas = bytes.subarray(3).toString('utf8').split('\n');
-      expect(lineas[0]).toBe('Ranking,ID producto,Nombre,Código,Cantidad,Importe,Fecha desde,Fecha hasta');
-      expect(lineas.slice(1)).toEqual(
-        ranking.items.map((i) =>
-          [i.rank, i.producto_id, i.nombre, i.codigo ?? '', i.cantidad, i.importe, desde, hasta].join(','),
-        ),
-      );
+      const exportado = await exportarCsv(page);
+      expect(exportado.nombre).toMatch(/^productos_mas_vendidos_\d+\.csv$/);
+      expect([...exportado.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      expect(exportado.bytes.subarray(3).toString('utf8')).toBe(csv);
       await page
         .getByText('Elegí dónde guardar o con quién compartir el CSV (compatible con Excel).')
         .waitFor();

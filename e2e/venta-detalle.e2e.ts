@@ -2,19 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogoState } from '../dev-server/modules/catalogo';
 import { PRODUCTO_IDS } from '../dev-server/modules/catalogo';
 import { DEMO_LOGINS } from '../dev-server/seed';
-import { screenshot, setupStack, waitForApp } from './harness';
+import { screenshot, setupStack, tokenDemo, waitForApp } from './harness';
 
 const stack = setupStack({ distDir: process.env.E2E_DIST_DIR });
-
-async function tokenDemo(apiUrl: string): Promise<string> {
-  const res = await fetch(`${apiUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_LOGINS.demo.email, password: DEMO_LOGINS.demo.password }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 function stockDe(catalogo: CatalogoState, id: number): number {
   const p = catalogo.productos.find((x) => x.id === id);
