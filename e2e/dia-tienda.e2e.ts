@@ -163,9 +163,17 @@ describe('día de la tienda', () => {
     const token = await tokenDemo(apiUrl);
     const resumenAntes = (await apiDemo<Resumen>(apiUrl, 'GET', '/api/dashboard/resumen', undefined, token))
       .body;
-    const cajaAntes = (
-      await apiDemo<Movimientos>(apiUrl, 'GET', '/api/caja/movimientos?sesion_id=1', undefined, token)
-    ).body;
+    // The demo shop's register is open from the morning; its cash before the day's sales here.
+    const { body: turno } = await apiDemo<{ sesion: { id: number; estado: string } | null }>(
+      apiUrl,
+      'GET',
+      '/api/caja/sesion',
+      undefined,
+      token,
+    );
+    expect(turno.sesion?.estado).toBe('ABIERTA');
+    const movimientosCaja = `/api/caja/movimientos?sesion_id=${turno.sesion?.id ?? 0}`;
+    const cajaAntes = (await apiDemo<Movimientos>(apiUrl, 'GET', movimientosCaja, undefined, token)).body;
 
     const { page, context, pageErrors, blockedRequests, close } = await stack().newPage({
       goto: false,
@@ -424,7 +432,12 @@ describe('día de la tienda', () => {
       const filtros = page.getByTestId('filtros-historial');
       const lista = page.getByTestId('lista-ventas');
       await page.getByRole('button', { name: 'Mes', exact: true }).click();
-      const mes = new Date().toLocaleDateString('es-PE', { month: 'long', year: 'numeric' });
+      // The shop's month: Lima's, whatever the machine's zone.
+      const mes = new Date().toLocaleDateString('es-PE', {
+        month: 'long',
+        year: 'numeric',
+        timeZone: 'America/Lima',
+      });
       await filtros.getByText(mes).waitFor();
       await lista.getByRole('button', { name: new RegExp(`^${documentoContado}`) }).waitFor();
       await filtros.getByRole('button', { name: /Todos los clientes/ }).click();
@@ -492,9 +505,7 @@ describe('día de la tienda', () => {
         .getByTestId('movimiento')
         .filter({ hasText: `Venta ${documentoContado}` })
         .waitFor();
-      const cajaDespues = (
-        await apiDemo<Movimientos>(apiUrl, 'GET', '/api/caja/movimientos?sesion_id=1', undefined, token)
-      ).body;
+      const cajaDespues = (await apiDemo<Movimientos>(apiUrl, 'GET', movimientosCaja, undefined, token)).body;
       expect(cajaDespues.resumen.efectivo_estimado).toBe(cajaAntes.resumen.efectivo_estimado);
       const filaEstimado = caja.getByText('Efectivo estimado').locator('..');
       await expect
@@ -506,7 +517,8 @@ describe('día de la tienda', () => {
       // ---- The day's KPIs: the credit sale counts, the annulled one does not; the stock alerts as before.
       await page.getByRole('button', { name: /^Dashboard:/ }).click();
       await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-      const totalHoy = Number(resumenAntes.ventas_hoy.total) + totalCredito;
+      const centimos = (t: string): number => Math.round(Number(t) * 100);
+      const totalHoy = (centimos(resumenAntes.ventas_hoy.total) + totalCredito * 100) / 100;
       const cantidadHoy = resumenAntes.ventas_hoy.cantidad + 1;
       await page.getByText(soles(totalHoy), { exact: true }).waitFor();
       await page.getByText(`${cantidadHoy} comprobante${cantidadHoy === 1 ? '' : 's'}`).waitFor();
@@ -515,10 +527,12 @@ describe('día de la tienda', () => {
       await page.getByText(`${resumenAntes.inventario.productos_stock_bajo} bajo mínimo`).waitFor();
       const resumen = (await apiDemo<Resumen>(apiUrl, 'GET', '/api/dashboard/resumen', undefined, token))
         .body;
-      expect([Number(resumen.ventas_hoy.total), resumen.ventas_hoy.cantidad]).toEqual([
-        totalHoy,
+      expect([centimos(resumen.ventas_hoy.total), resumen.ventas_hoy.cantidad]).toEqual([
+        Math.round(totalHoy * 100),
         cantidadHoy,
       ]);
+      expect(resumen.caja.abierta).toBe(true);
+      expect(resumen.inventario).toEqual(resumenAntes.inventario);
       await captura(page, 'dashboard');
       await page.getByRole('button', { name: 'Volver' }).click();
 
