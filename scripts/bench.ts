@@ -1536,11 +1536,16 @@ async function medirFotoProducto(): Promise<void> {
     // Main-thread tasks over 50 ms in the page, to find any that fell while our worker processed.
     await lab.page.evaluate('globalThis.__name ??= (f) => f;');
     await lab.page.evaluate(() => {
-      const w = window as unknown as { __largas: Array<{ inicio: number; ms: number }> };
+      const w = window as unknown as {
+        __largas: Array<{ inicio: number; ms: number }>;
+        __observador: PerformanceObserver;
+      };
       w.__largas = [];
-      new PerformanceObserver((l) => {
+      // Kept on the page: an observer nobody holds may be collected and then reports nothing.
+      w.__observador = new PerformanceObserver((l) => {
         for (const e of l.getEntries()) w.__largas.push({ inicio: e.startTime, ms: e.duration });
-      }).observe({ type: 'longtask' });
+      });
+      w.__observador.observe({ type: 'longtask' });
     });
     const ventanas: Array<{ inicio: number; fin: number }> = [];
     const nuestro: number[] = [];
@@ -1556,10 +1561,30 @@ async function medirFotoProducto(): Promise<void> {
       delPar.push(p.ms);
       salidaPar = p.base64;
     }
-    await lab.page.waitForTimeout(100);
-    const largas = await lab.page.evaluate(
-      () => (window as unknown as { __largas: Array<{ inicio: number; ms: number }> }).__largas,
+    // A control: an 80 ms task of the page's own must show up, or the observer saw nothing at all.
+    await lab.page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            const t0 = performance.now();
+            while (performance.now() - t0 < 80) {
+              // busy on purpose
+            }
+            resolve();
+          }, 0),
+        ),
     );
+    await lab.page.waitForTimeout(300);
+    const largas = await lab.page.evaluate(() => {
+      const w = window as unknown as {
+        __largas: Array<{ inicio: number; ms: number }>;
+        __observador: PerformanceObserver;
+      };
+      // Entries not yet handed to the callback.
+      for (const e of w.__observador.takeRecords()) w.__largas.push({ inicio: e.startTime, ms: e.duration });
+      return w.__largas;
+    });
+    const observadas = largas.length > 0;
     const durante = largas.filter((t) =>
       ventanas.some((v) => t.inicio < v.fin && t.inicio + t.ms > v.inicio),
     );
@@ -1574,7 +1599,7 @@ async function medirFotoProducto(): Promise<void> {
       lado: lado?.width ?? null,
       medianaParMs: mediana(delPar),
       tareasLargasDurante: durante,
-      tareasLargasEnLaPagina: largas.length,
+      tareasLargasEnLaPaginaConLaDeControl: largas,
       bytesPar,
       medidasPar: ladoPar ? [ladoPar.width, ladoPar.height] : null,
     };
@@ -1591,11 +1616,13 @@ async function medirFotoProducto(): Promise<void> {
     const peorLarga = Math.max(0, ...durante.map((t) => t.ms));
     fila(
       'Tareas del hilo principal de más de 50 ms mientras el worker procesa la foto (Long Tasks, Chromium)',
-      durante.length === 0
-        ? `ninguna en ${nuestro.length} fotos (${ms(nuestro.reduce((a, b) => a + b, 0))} en total)`
-        : `${durante.length} en ${nuestro.length} fotos, la mayor de ${ms(peorLarga)}`,
+      !observadas
+        ? 'sin datos: el navegador no informó ni la tarea de control de 80 ms'
+        : durante.length === 0
+          ? `ninguna en ${nuestro.length} fotos (${ms(nuestro.reduce((a, b) => a + b, 0))} en total)`
+          : `${durante.length} en ${nuestro.length} fotos, la mayor de ${ms(peorLarga)}`,
       `foto ≤ 1.5 s en el worker (${ms(mediana(nuestro))}) y ninguna tarea de más de 50 ms`,
-      durante.length === 0 && mediana(nuestro) <= 1500,
+      observadas && durante.length === 0 && mediana(nuestro) <= 1500,
     );
   } finally {
     await lab.close();

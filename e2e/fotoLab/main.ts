@@ -77,9 +77,14 @@ window.fotoLab = {
 
   async procesar(base64) {
     const bytes = base64ABytes(base64);
+    // The timed part starts in a task of its own, as the app's would from an event (a task started from
+    // the test's side, with the lab's decoding, is never reported as a long task).
+    await new Promise((r) => setTimeout(r, 0));
     const t0 = performance.now();
     const jpeg = await processProductSquarePhotoInIsolate(bytes);
     const ms = performance.now() - t0;
+    // The lab's encoding for the way back, in a task of its own too.
+    await new Promise((r) => setTimeout(r, 0));
     return { base64: jpeg === null ? null : bytesToBase64(jpeg), ms, inicio: t0 };
   },
 
