@@ -1,13 +1,37 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { buildCliente, buildClientesResult } from '../../test/builders';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
+import { FakeIntersectionObserver } from '../../test/fakeIntersectionObserver';
 import { renderScreen } from '../../test/render';
+import { FILAS_POR_TANDA } from '../shared/ModuleListPage';
 import { chipsDe, ClientesScreen, franjasDe } from './ClientesScreen';
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeIntersectionObserver.instances = [];
+});
+
 describe('ClientesScreen', () => {
+  it('draws the first batch of a long reply at once and the rest as the end of the list comes near', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const ventas = fakeVentasRepository({
+      fetchClientes: async () =>
+        buildClientesResult(
+          Array.from({ length: 100 }, (_, i) => ({ id: i + 1, nombre: `Cliente ${i + 1}` })),
+        ),
+    });
+    renderScreen(<ClientesScreen />, { repositories: { ventas } });
+    const lista = await screen.findByRole('list', { name: 'Clientes' });
+    expect(within(lista).getAllByRole('listitem')).toHaveLength(FILAS_POR_TANDA);
+    expect(screen.getByText('100 registrados')).toBeInTheDocument();
+    act(() => FakeIntersectionObserver.mostrarFin());
+    expect(within(lista).getAllByRole('listitem')).toHaveLength(100);
+    expect(within(lista).getAllByRole('listitem').at(-1)).toHaveTextContent('Cliente 100');
+  });
+
   it('lists the customers its repository gives, asked with the session token', async () => {
     const pedidos: { token: string; q: string }[] = [];
     const ventas = fakeVentasRepository({

@@ -11,9 +11,10 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { useFilasVisibles } from '../shared/ModuleListPage';
 import { PageScaffold } from '../shared/PageScaffold';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { inicialDe, textoO } from './clienteVista';
@@ -27,6 +28,7 @@ const GRIS = '#616161';
 /** The business's customers, searched by name or document; a tap opens the customer's detail. */
 export function ClientesScreen() {
   const { q, setQ, load, items, abrirDetalle, abrirNuevo } = useClientes();
+  const onAbrir = useCallback((c: ClienteMovil) => void abrirDetalle(c), [abrirDetalle]);
   const sinNegocio = load.data?.sinNegocio === true;
   return (
     <PageScaffold
@@ -92,7 +94,7 @@ export function ClientesScreen() {
           sinNegocio={sinNegocio}
           cuenta={load.data?.items.length ?? 0}
           items={items}
-          onAbrir={(c) => void abrirDetalle(c)}
+          onAbrir={onAbrir}
         />
       </PullToRefresh>
     </PageScaffold>
@@ -119,7 +121,8 @@ function Centrado({ children }: { children: ReactNode }) {
   );
 }
 
-function Cuerpo({
+// A key typed in the search changes only the field: the hundred cards below wait for the reply.
+const Cuerpo = memo(function Cuerpo({
   cargando,
   error,
   sinNegocio,
@@ -134,6 +137,9 @@ function Cuerpo({
   items: readonly ClienteMovil[];
   onAbrir: (c: ClienteMovil) => void;
 }) {
+  // A reply holds up to a hundred customers: the first batch is drawn at once, the rest on scrolling.
+  const { visibles, finRef } = useFilasVisibles(items.length);
+  const mostrados = visibles < items.length ? items.slice(0, visibles) : items;
   if (cargando && items.length === 0) {
     return (
       <Centrado>
@@ -180,16 +186,19 @@ function Cuerpo({
           aria-label="Clientes"
           sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          {items.map((c) => (
+          {mostrados.map((c) => (
             <li key={c.id}>
               <ClienteCard cliente={c} inicial={inicialDe(c)} onTap={() => onAbrir(c)} />
             </li>
           ))}
+          {visibles < items.length ? (
+            <Box component="li" ref={finRef} aria-hidden sx={{ height: 48 }} />
+          ) : null}
         </Box>
       )}
     </Box>
   );
-}
+});
 
 /** The tags of a card, in their order. */
 export function chipsDe(c: ClienteMovil): { texto: string; color: string }[] {

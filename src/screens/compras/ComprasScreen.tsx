@@ -9,7 +9,7 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { CompraResumen } from '../../models/compraResumen';
 import { withAlpha } from '../../theme/colors';
@@ -83,6 +83,12 @@ const FilaCompra = memo(function FilaCompra({
 /** Purchases from suppliers by period and supplier, twenty at a time. */
 export function ComprasScreen() {
   const s = useComprasHistorial();
+  const { abrirCompra } = s;
+  // One function for every render: the list's blocks redraw only when their rows change.
+  const fila = useCallback(
+    (c: CompraResumen) => <FilaCompra key={c.id} c={c} onAbrir={abrirCompra} />,
+    [abrirCompra],
+  );
   return (
     <HistorialPage
       titulo="Compras"
@@ -96,7 +102,7 @@ export function ComprasScreen() {
         onParte: s.elegirParte,
       }}
       onScroll={s.onScroll}
-      fila={(c) => <FilaCompra key={c.id} c={c} onAbrir={s.abrirCompra} />}
+      fila={fila}
       testId="lista-compras"
       cargandoMas="Cargando más compras…"
       deudas={{

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import StoreIcon from '@mui/icons-material/Store';
-import type { ReactNode, UIEvent } from 'react';
+import { memo, type ReactNode, type UIEvent } from 'react';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from './BotonActualizar';
@@ -37,6 +37,52 @@ export interface HistorialPageProps<P, I> {
   };
   readonly fab: ReactNode;
 }
+
+/** Rows per block of the list. */
+export const FILAS_POR_BLOQUE = 100;
+
+function bloques<I>(items: readonly I[]): I[][] {
+  const out: I[][] = [];
+  for (let i = 0; i < items.length; i += FILAS_POR_BLOQUE) out.push(items.slice(i, i + FILAS_POR_BLOQUE));
+  return out;
+}
+
+interface BloqueProps<I> {
+  readonly filas: readonly I[];
+  readonly fila: (item: I) => ReactNode;
+}
+
+/**
+ * A hundred rows. The browser skips the layout and paint of a block out of view, and React the render
+ * of a block whose rows did not change, so a page appended to thousands of rows costs about what its
+ * own rows cost. The padding keeps the cards' shadows inside the block, which clips its paint.
+ */
+function BloqueFilas<I>({ filas, fila }: BloqueProps<I>) {
+  return (
+    <Box
+      component="ul"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        px: 2,
+        py: 0.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${FILAS_POR_BLOQUE * 80}px`,
+      }}
+    >
+      {filas.map(fila)}
+    </Box>
+  );
+}
+
+function mismasFilas<I>(a: BloqueProps<I>, b: BloqueProps<I>): boolean {
+  return a.fila === b.fila && a.filas.length === b.filas.length && a.filas.every((x, i) => x === b.filas[i]);
+}
+
+const Bloque = memo(BloqueFilas, mismasFilas) as typeof BloqueFilas;
 
 /**
  * A history in pages (sales, purchases): the filter band while there is no failure and a business, the
@@ -76,23 +122,12 @@ export function HistorialPage<P, I>(p: HistorialPageProps<P, I>) {
   else
     body = (
       <PullToRefresh onRefresh={paged.reload} onScroll={p.onScroll} data-testid={p.testId}>
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            px: 2,
-            pt: 1,
-            pb: 11,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
-          {paged.items.map(p.fila)}
+        <Box sx={{ pt: 0.5, pb: 11, display: 'flex', flexDirection: 'column' }}>
+          {bloques(paged.items).map((filas, i) => (
+            <Bloque key={i} filas={filas} fila={p.fila} />
+          ))}
           {paged.hasMore || paged.loadingMore ? (
             <Box
-              component="li"
               aria-hidden={!paged.loadingMore}
               sx={{ display: 'grid', placeItems: 'center', pt: 1, pb: 3, minHeight: 8 }}
             >

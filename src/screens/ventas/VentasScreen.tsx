@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { VentaResumen } from '../../models/ventaResumen';
 import { withAlpha } from '../../theme/colors';
@@ -70,6 +70,12 @@ const FilaVenta = memo(function FilaVenta({
 /** Past sales by period and customer, twenty at a time. */
 export function VentasScreen() {
   const s = useVentasHistorial();
+  const { abrirVenta } = s;
+  // One function for every render: the list's blocks redraw only when their rows change.
+  const fila = useCallback(
+    (v: VentaResumen) => <FilaVenta key={v.id} v={v} onAbrir={abrirVenta} />,
+    [abrirVenta],
+  );
   return (
     <HistorialPage
       titulo="Ventas"
@@ -83,7 +89,7 @@ export function VentasScreen() {
         onParte: s.elegirParte,
       }}
       onScroll={s.onScroll}
-      fila={(v) => <FilaVenta key={v.id} v={v} onAbrir={s.abrirVenta} />}
+      fila={fila}
       testId="lista-ventas"
       cargandoMas="Cargando más ventas…"
       deudas={{
