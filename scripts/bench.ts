@@ -1280,6 +1280,391 @@ async function medirJsModulos(pila: Pila): Promise<void> {
   );
 }
 
+// ---------------------------------------------------------------- the busy shop's history and customers
+
+const PAGINAS_HISTORIAL = 100; // 20 rows each: 2,000 rows
+const PAGINAS_LENTAS = 20;
+const IDAS_Y_VUELTAS = 20;
+const HEAP_CRECIMIENTO_MAX = 2 * 1024 * 1024;
+const BUSQUEDA_CLIENTES = 'rosa quispe';
+
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** The JS heap in use after two forced collections (what the page keeps, not what awaits collection). */
+async function heapTrasGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Room for every request's timing (the browser keeps 250 by default, then drops the rest). */
+async function sinTopeDeRecursos(page: Page): Promise<void> {
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
+}
+
+interface Largo {
+  tipo: string;
+  inicio: number;
+  duracion: number;
+}
+
+/** Records every long task and long animation frame (over 50 ms) of the page from now on. */
+async function vigilarLargos(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __largos: Largo[] };
+    w.__largos = [];
+    for (const type of ['longtask', 'long-animation-frame']) {
+      if (!PerformanceObserver.supportedEntryTypes.includes(type)) continue;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries())
+          w.__largos.push({ tipo: e.entryType, inicio: e.startTime, duracion: e.duration });
+      }).observe({ type });
+    }
+  });
+}
+
+async function largos(page: Page): Promise<Largo[]> {
+  return page.evaluate(() => (window as unknown as { __largos: Largo[] }).__largos);
+}
+
+/** Rows of the sales history drawn. */
+const FILAS_HISTORIAL = '[data-testid="lista-ventas"] li > button';
+
+interface PaginaSiguiente {
+  /** Rows before and after. */
+  antes: number;
+  despues: number;
+  /** Page clock, ms: the scroll to the list's end, the request sent, its reply received, the rows laid out. */
+  scroll: number;
+  pedido: number;
+  respuesta: number;
+  fin: number;
+}
+
+/** The list scrolled to its end and the next page appended: the times of each step, read in the page. */
+async function paginaSiguiente(page: Page): Promise<PaginaSiguiente> {
+  return page.evaluate(async (sel) => {
+    const w = window as unknown as { __bench: { listo: (p: () => boolean) => Promise<number> } };
+    const lista = document.querySelector('[data-testid="lista-ventas"]');
+    if (lista === null) throw new Error('No se ve el historial');
+    // Counted by list, not row by row: the probe runs at every change of the page.
+    const listas = lista.getElementsByTagName('ul');
+    const filas = (): number => {
+      let n = 0;
+      for (const ul of listas) n += ul.childElementCount;
+      return n;
+    };
+    const antes = filas();
+    if (antes !== document.querySelectorAll(sel).length)
+      throw new Error('Las listas del historial tienen otras filas');
+    const fin = w.__bench.listo(() => filas() > antes);
+    const scroll = performance.now();
+    lista.scrollTo(0, lista.scrollHeight);
+    const t = await Promise.race([fin, new Promise<number>((r) => setTimeout(() => r(Number.NaN), 15_000))]);
+    const entrada = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter(
+        (r) =>
+          r.name.includes('/api/ventas?') && new URL(r.name).searchParams.get('offset') === String(antes),
+      )
+      .at(-1);
+    return {
+      antes,
+      despues: filas(),
+      scroll,
+      pedido: entrada?.startTime ?? Number.NaN,
+      respuesta: entrada?.responseEnd ?? Number.NaN,
+      fin: t,
+    };
+  }, FILAS_HISTORIAL);
+}
+
+/** Long tasks or frames that overlap a page's own work (from its reply to its rows laid out). */
+function largosEn(ls: readonly Largo[], p: PaginaSiguiente): Largo[] {
+  return ls.filter((l) => l.inicio < p.fin && l.inicio + l.duracion > p.respuesta);
+}
+
+interface SerieDePaginas {
+  paginas: PaginaSiguiente[];
+  largos: Largo[];
+  /** Per page, ms: the app's work once the reply is in; before the request; and the whole wait. */
+  app: number[];
+  antesDelPedido: number[];
+  total: number[];
+}
+
+async function scrollearPaginas(page: Page, n: number): Promise<SerieDePaginas> {
+  await vigilarLargos(page);
+  const paginas: PaginaSiguiente[] = [];
+  for (let i = 0; i < n; i++) {
+    const p = await paginaSiguiente(page);
+    if (!(p.despues > p.antes) || Number.isNaN(p.respuesta)) {
+      throw new Error(`La página siguiente no llegó: ${JSON.stringify(p)}`);
+    }
+    paginas.push(p);
+    // A reader's pause between two flicks.
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(200);
+  return {
+    paginas,
+    largos: await largos(page),
+    app: paginas.map((p) => p.fin - p.respuesta),
+    antesDelPedido: paginas.map((p) => p.pedido - p.scroll),
+    total: paginas.map((p) => p.fin - p.scroll),
+  };
+}
+
+const resumenLargos = (s: SerieDePaginas): string => {
+  const tocan = s.paginas.map((p) => largosEn(s.largos, p));
+  const conLargo = tocan.filter((l) => l.length > 0).length;
+  const max = Math.max(0, ...tocan.flat().map((l) => l.duracion));
+  return conLargo === 0
+    ? 'ninguna tarea ni cuadro > 50 ms'
+    : `${conLargo} de ${s.paginas.length} páginas con una tarea o cuadro > 50 ms (máx. ${ms(max)})`;
+};
+
+/** A tap on a filter chip of the history → the first page of the new filter drawn. */
+async function primeraPagina(
+  pila: Pila,
+  page: Page,
+  chip: string,
+): Promise<{ total: number; red: number; servidor: number }> {
+  const antes = (await pedidos(pila, '/api/ventas', 'GET')).length;
+  await page.evaluate((sel) => {
+    const w = window as unknown as {
+      __bench: { listo: (p: () => boolean) => Promise<number> };
+      __fin?: Promise<number>;
+    };
+    // First the list emptied for the new filter, then its first rows.
+    let vacia = false;
+    w.__fin = w.__bench.listo(() => {
+      const n = document.querySelectorAll(sel).length;
+      if (n === 0) vacia = true;
+      return vacia && n > 0;
+    });
+  }, FILAS_HISTORIAL);
+  const boton = page.getByTestId('filtros-historial').getByRole('button', { name: chip, exact: true });
+  const box = await boton.boundingBox();
+  if (box === null) throw new Error(`No se ve el filtro ${chip}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const { inicio, fin, red } = await page.evaluate(async () => {
+    const w = window as unknown as { __bench: { inicio: number }; __fin: Promise<number> };
+    const f = await w.__fin;
+    const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.name.includes('/api/ventas?') && r.startTime >= w.__bench.inicio)
+      .at(-1);
+    return {
+      inicio: w.__bench.inicio,
+      fin: f,
+      red: e === undefined ? Number.NaN : e.responseEnd - e.startTime,
+    };
+  });
+  const nuevos = (await pedidos(pila, '/api/ventas', 'GET')).slice(antes);
+  return { total: fin - inicio, red, servidor: nuevos.reduce((a, r) => a + (r.durationMs ?? 0), 0) };
+}
+
+/** The history's range "Desde" moved `meses` months back, to the 1st. */
+async function rangoDesde(page: Page, meses: number): Promise<void> {
+  await page.getByRole('button', { name: 'Rango' }).click();
+  await page.getByRole('button', { name: /^Desde / }).click();
+  const calendario = page.getByRole('dialog', { name: 'Elegir fecha' });
+  for (let i = 0; i < meses; i++) await calendario.getByRole('button', { name: 'Mes anterior' }).click();
+  await calendario.getByRole('gridcell', { name: '1', exact: true }).first().click();
+  await calendario.getByRole('button', { name: 'OK' }).click();
+  await calendario.waitFor({ state: 'detached' });
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, FILAS_HISTORIAL);
+}
+
+/** A row in view opened, its detail loaded, and back to the history. */
+async function idaYVuelta(page: Page, i: number): Promise<void> {
+  const visibles = await page.locator(FILAS_HISTORIAL).evaluateAll((els) =>
+    els
+      .map((e, j) => ({ j, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.top > 200 && r.bottom < window.innerHeight - 100)
+      .map(({ j }) => j),
+  );
+  const fila = visibles[i % Math.max(1, visibles.length)];
+  if (fila === undefined) throw new Error('No hay filas a la vista');
+  await page.locator(FILAS_HISTORIAL).nth(fila).click();
+  await page.getByRole('heading', { name: 'Detalle de venta' }).waitFor();
+  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await page.getByRole('heading', { name: 'Detalle de venta' }).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Ventas' }).waitFor();
+}
+
+async function medirHistorial(pila: Pila): Promise<void> {
+  console.log('==> Historial de ventas de la tienda de prueba: primera página, páginas siguientes y memoria');
+  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
+  const page = await ctx.newPage();
+  await page.goto(pila.appUrl);
+  await sinTopeDeRecursos(page);
+  await login(page);
+  await page.getByRole('tab', { name: 'Ventas' }).click();
+  await page.getByRole('heading', { name: 'Ventas' }).waitFor();
+  await page.locator(FILAS_HISTORIAL).first().waitFor({ timeout: 60_000 });
+
+  // First pages: the month and the day in turn, each one a new first page.
+  await primeraPagina(pila, page, 'Mes');
+  const primeras: { total: number; red: number; servidor: number }[] = [];
+  for (let i = 0; i < 10; i++) primeras.push(await primeraPagina(pila, page, i % 2 === 0 ? 'Día' : 'Mes'));
+  const appPrimera = primeras.map((p) => p.total - p.red);
+  fila(
+    'Historial de ventas: toque en Día/Mes → primera página dibujada (20 de 20 000 ventas), sin la espera de la red',
+    `${conRic(appPrimera)}, mediana de ${appPrimera.length}; total ${ms(mediana(primeras.map((p) => p.total)))}, ` +
+      `red y servidor ${ms(mediana(primeras.map((p) => p.red)))} (servidor ${ms(mediana(primeras.map((p) => p.servidor)))})`,
+    'sin meta',
+    null,
+  );
+
+  // A range from three months back: thousands of sales, 20 a page.
+  await rangoDesde(page, 3);
+  const heapInicio = await heapTrasGc(page);
+  const normal = await scrollearPaginas(page, PAGINAS_HISTORIAL - 1);
+  const filas2000 = await page.locator(FILAS_HISTORIAL).count();
+  const heap2000 = await heapTrasGc(page);
+  fila(
+    `Historial: cada página siguiente agregada al scrollear (20 filas, hasta ${filas2000}), trabajo de la app desde la respuesta`,
+    `${conRic(normal.app)}, mediana de ${normal.app.length}; p95 ${ms(p95(normal.app))}; antes del pedido ${ms(mediana(normal.antesDelPedido))}; ${resumenLargos(normal)}`,
+    '≤ 50 ms',
+    p95(normal.app) <= 50,
+  );
+  fila(
+    `Heap de JS tras scrollear ${filas2000} filas del historial (tras GC forzado)`,
+    `${mb(heap2000)}; con la primera página ${mb(heapInicio)} (+${mb(heap2000 - heapInicio)})`,
+    'sin meta',
+    null,
+  );
+
+  // Round trips to a sale's detail, with the 2,000 rows below: two to warm up, then twenty.
+  for (let i = 0; i < 2; i++) await idaYVuelta(page, i);
+  const heapAntes = await heapTrasGc(page);
+  const idas: number[] = [];
+  for (let i = 0; i < IDAS_Y_VUELTAS; i++) {
+    const t0 = performance.now();
+    await idaYVuelta(page, i);
+    idas.push(performance.now() - t0);
+  }
+  const heapDespues = await heapTrasGc(page);
+  const crecimiento = heapDespues - heapAntes;
+  fila(
+    `Heap de JS tras ${IDAS_Y_VUELTAS} idas y vueltas historial ↔ detalle de venta (tras GC forzado, ${filas2000} filas debajo)`,
+    `${mb(heapDespues)}; antes ${mb(heapAntes)}: ${crecimiento >= 0 ? '+' : ''}${mb(crecimiento)}`,
+    `crecimiento ≤ ${mb(HEAP_CRECIMIENTO_MAX)}`,
+    crecimiento <= HEAP_CRECIMIENTO_MAX,
+  );
+
+  const lento = await conFreno(page, CPU_THROTTLE, () => scrollearPaginas(page, PAGINAS_LENTAS));
+  fila(
+    `Lo mismo que la página siguiente, CPU ×${CPU_THROTTLE} (filas ${filas2000 + 1} a ${filas2000 + PAGINAS_LENTAS * 20})`,
+    `${conRic(lento.app)}, mediana de ${lento.app.length}; p95 ${ms(p95(lento.app))}; ${resumenLargos(lento)}`,
+    'referencia',
+    null,
+  );
+  crudo.historial = {
+    primeras,
+    paginas: { ...normal, paginas: normal.paginas },
+    paginasLentas: lento,
+    heap: { inicio: heapInicio, filas2000: heap2000, antesIdas: heapAntes, despuesIdas: heapDespues },
+    idasMs: idas,
+  };
+  await ctx.close();
+}
+
+/** Keys typed one at a time in the customers' search, each one searched (the server filters): the echo and the new list. */
+async function teclasClientes(
+  page: Page,
+  pausaMs: number,
+): Promise<{ eco: Muestras; lista: number[]; red: number[] }> {
+  const campo = page.getByLabel('Buscar por nombre o documento');
+  await campo.fill('');
+  await page.waitForTimeout(pausaMs);
+  await page.evaluate(() => {
+    const w = window as unknown as { __dibujos: number[]; __vigiaDibujos?: MutationObserver };
+    w.__dibujos = [];
+    if (w.__vigiaDibujos !== undefined) return;
+    const medir = (): void => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        void document.body.offsetHeight;
+        w.__dibujos.push(performance.now());
+      };
+      ch.port2.postMessage(0);
+    };
+    w.__vigiaDibujos = new MutationObserver(medir);
+    w.__vigiaDibujos.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  await campo.click();
+  await armar(page, true);
+  const textos: string[] = [];
+  for (const ch of BUSQUEDA_CLIENTES) {
+    await page.keyboard.type(ch);
+    textos.push((textos.at(-1) ?? '') + ch);
+    await page.waitForTimeout(pausaMs);
+  }
+  const eco = await muestras(page);
+  await armar(page, false);
+  const r = await page.evaluate((qs) => {
+    const w = window as unknown as { __dibujos: number[] };
+    const entradas = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      e.name.includes('/api/clientes?'),
+    );
+    return qs.map((q, i) => {
+      const e = entradas.filter((x) => new URL(x.name).searchParams.get('q') === q).at(-1);
+      if (e === undefined) return { lista: Number.NaN, red: Number.NaN };
+      const siguiente = entradas.find(
+        (x) => x.startTime > e.startTime && new URL(x.name).searchParams.get('q') === qs[i + 1],
+      );
+      // The last drawing between this reply and the next key's search.
+      const dibujos = w.__dibujos.filter(
+        (t) => t >= e.responseEnd && (siguiente === undefined || t < siguiente.startTime),
+      );
+      return { lista: (dibujos.at(-1) ?? Number.NaN) - e.responseEnd, red: e.responseEnd - e.startTime };
+    });
+  }, textos);
+  return { eco, lista: r.map((x) => x.lista).filter((x) => !Number.isNaN(x)), red: r.map((x) => x.red) };
+}
+
+async function medirBusquedaClientes(pila: Pila): Promise<void> {
+  console.log('==> Búsqueda de clientes sobre 2 000 clientes');
+  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
+  const page = await ctx.newPage();
+  await page.goto(pila.appUrl);
+  await sinTopeDeRecursos(page);
+  await login(page);
+  await page.getByRole('button', { name: /^Clientes:/ }).click();
+  await page.getByRole('heading', { name: 'Clientes' }).waitFor();
+  await page.getByRole('list', { name: 'Clientes' }).waitFor({ timeout: 60_000 });
+  await teclasClientes(page, 700); // warm-up
+  const normal = await teclasClientes(page, 700);
+  const lento = await conFreno(page, CPU_THROTTLE, () => teclasClientes(page, 1000));
+  crudo.clientes = { normal, lento };
+  fila(
+    `Tecla en la búsqueda de clientes (2 000 clientes; el servidor filtra, 100 por respuesta): eco en el campo`,
+    conApp(normal.eco),
+    '≤ 16 ms',
+    mediana(normal.eco.total) <= 16,
+  );
+  fila(
+    'Búsqueda de clientes: respuesta → lista nueva dibujada, trabajo de la app',
+    `${conRic(normal.lista)}, mediana de ${normal.lista.length}; red y servidor ${ms(mediana(normal.red))}; ` +
+      `CPU ×${CPU_THROTTLE}: eco ${ms(mediana(lento.eco.total))}, lista ${ms(mediana(lento.lista))}`,
+    '≤ 50 ms',
+    mediana(normal.lista) <= 50,
+  );
+  await ctx.close();
+}
+
 // ---------------------------------------------------------------- receipt encoders and PDF
 
 const NOMBRES = [
@@ -1655,6 +2040,8 @@ async function main(): Promise<void> {
     await medirCatalogo(pila);
     await medirRanking(pila);
     await medirJsModulos(pila);
+    await medirHistorial(pila);
+    await medirBusquedaClientes(pila);
   } finally {
     await pila.cerrar();
   }
