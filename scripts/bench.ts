@@ -1308,6 +1308,16 @@ async function sinTopeDeRecursos(page: Page): Promise<void> {
   await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
 }
 
+/** A phone-sized page logged in as the demo owner, keeping the timing of every request. */
+async function telefonoConSesion(pila: Pila): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
+  const page = await ctx.newPage();
+  await page.goto(pila.appUrl);
+  await sinTopeDeRecursos(page);
+  await login(page);
+  return { ctx, page };
+}
+
 interface Largo {
   tipo: string;
   inicio: number;
@@ -1501,11 +1511,7 @@ async function idaYVuelta(page: Page, i: number): Promise<void> {
 
 async function medirHistorial(pila: Pila): Promise<void> {
   console.log('==> Historial de ventas de la tienda de prueba: primera página, páginas siguientes y memoria');
-  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
-  const page = await ctx.newPage();
-  await page.goto(pila.appUrl);
-  await sinTopeDeRecursos(page);
-  await login(page);
+  const { ctx, page } = await telefonoConSesion(pila);
   await page.getByRole('tab', { name: 'Ventas' }).click();
   await page.getByRole('heading', { name: 'Ventas' }).waitFor();
   await page.locator(FILAS_HISTORIAL).first().waitFor({ timeout: 60_000 });
@@ -1637,11 +1643,7 @@ async function teclasClientes(
 
 async function medirBusquedaClientes(pila: Pila): Promise<void> {
   console.log('==> Búsqueda de clientes sobre 2 000 clientes');
-  const ctx = await contexto(pila, PHONE_VIEWPORT, true);
-  const page = await ctx.newPage();
-  await page.goto(pila.appUrl);
-  await sinTopeDeRecursos(page);
-  await login(page);
+  const { ctx, page } = await telefonoConSesion(pila);
   await page.getByRole('button', { name: /^Clientes:/ }).click();
   await page.getByRole('heading', { name: 'Clientes' }).waitFor();
   await page.getByRole('list', { name: 'Clientes' }).waitFor({ timeout: 60_000 });
