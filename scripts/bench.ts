@@ -1509,6 +1509,28 @@ async function idaYVuelta(page: Page, i: number): Promise<void> {
   await page.getByRole('heading', { name: 'Ventas' }).waitFor();
 }
 
+/** Keys typed in the history's customer filter over its first 100 customers (it asks the server 350 ms after the last). */
+async function medirHojaClientes(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Todos los clientes/ }).click();
+  const hoja = page.getByRole('presentation').filter({ hasText: 'Filtrar por cliente' });
+  await hoja.getByRole('button').nth(20).waitFor();
+  const campo = hoja.getByLabel('Buscar');
+  await campo.click();
+  await armar(page, true);
+  await campo.pressSequentially(BUSQUEDA_CLIENTES, { delay: 40 });
+  const eco = await muestras(page);
+  await armar(page, false);
+  await page.keyboard.press('Escape');
+  await hoja.waitFor({ state: 'detached' });
+  crudo.hojaClientes = eco;
+  fila(
+    'Tecla en el filtro por cliente del historial (hoja con los primeros 100 de 2 000 clientes): eco en el campo',
+    conApp(eco),
+    '≤ 16 ms',
+    mediana(eco.total) <= 16,
+  );
+}
+
 async function medirHistorial(pila: Pila): Promise<void> {
   console.log('==> Historial de ventas de la tienda de prueba: primera página, páginas siguientes y memoria');
   const { ctx, page } = await telefonoConSesion(pila);
@@ -1528,6 +1550,8 @@ async function medirHistorial(pila: Pila): Promise<void> {
     'sin meta',
     null,
   );
+
+  await medirHojaClientes(page);
 
   // A range from three months back: thousands of sales, 20 a page.
   await rangoDesde(page, 3);

@@ -18,7 +18,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { formatMesAnio, textoFecha } from '../../core/dates';
 import { OperacionesUi } from '../../theme/operacionesUi';
@@ -94,6 +94,28 @@ function Tile({
   );
 }
 
+// A key typed in the sheet's search changes only the field: the rows wait for the reply.
+const ResultadosParte = memo(function ResultadosParte({
+  partes,
+  onElegir,
+}: {
+  partes: readonly ParteFiltro[] | null;
+  onElegir: (p: ParteFiltro) => void;
+}) {
+  return (
+    <List dense sx={{ flex: 1, overflowY: 'auto' }}>
+      {(partes ?? []).map((p) => {
+        const detalle = (p.detalle ?? '').trim();
+        return (
+          <ListItemButton key={p.id} onClick={() => onElegir(p)}>
+            <ListItemText primary={p.nombre} {...(detalle !== '' ? { secondary: detalle } : {})} />
+          </ListItemButton>
+        );
+      })}
+    </List>
+  );
+});
+
 /**
  * The filter sheet: all of them, or one found by a search that waits for a pause in typing. Searches may
  * cross: only the newest one fills the list; a failed one keeps the previous results, silently.
@@ -166,16 +188,7 @@ function FiltroParteSheet({
             <CircularProgress size={24} aria-label="Buscando…" />
           </Box>
         ) : (
-          <List dense sx={{ flex: 1, overflowY: 'auto' }}>
-            {(busqueda.data ?? []).map((p) => {
-              const detalle = (p.detalle ?? '').trim();
-              return (
-                <ListItemButton key={p.id} onClick={() => onElegir(p)}>
-                  <ListItemText primary={p.nombre} {...(detalle !== '' ? { secondary: detalle } : {})} />
-                </ListItemButton>
-              );
-            })}
-          </List>
+          <ResultadosParte partes={busqueda.data} onElegir={onElegir} />
         )}
       </Box>
     </Drawer>

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import GroupIcon from '@mui/icons-material/Group';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useBackHandler } from '../../app/navigator';
 import type { ClienteMovil } from '../../models/clienteMovil';
@@ -36,6 +36,27 @@ export function subtituloCliente(c: ClienteMovil): string {
   if (c.permiteCredito) partes.push('Crédito OK');
   return partes.join(' · ');
 }
+
+const SIN_CLIENTES: readonly ClienteMovil[] = [];
+
+// A key typed in the search changes only the field: the rows wait for the search.
+const ListaClientes = memo(function ListaClientes({
+  clientes,
+  onElegir,
+}: {
+  clientes: readonly ClienteMovil[];
+  onElegir: (c: ClienteMovil) => void;
+}) {
+  return (
+    <List disablePadding aria-label="Clientes">
+      {clientes.map((c) => (
+        <ListItemButton key={c.id} onClick={() => onElegir(c)}>
+          <ListItemText primary={c.nombre} secondary={subtituloCliente(c) || undefined} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+});
 
 export interface SelectorClienteSheetProps {
   ctxNegocio: NegocioContexto | null;
@@ -61,7 +82,7 @@ export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
   const abierto = useRef(true);
   // One search when the sheet first shows, later ones on request; only the newest fills the list.
   const busquedas = useScreenLoad((token) => repo.fetchClientes({ token, q: busquedaRef.current.trim() }));
-  const clientes = busquedas.data?.items ?? [];
+  const clientes = busquedas.data?.items ?? SIN_CLIENTES;
   const cargando = busquedas.loading;
   const error = busquedas.error;
 
@@ -166,13 +187,7 @@ export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
                 <CircularProgress size={24} aria-label="Buscando clientes" />
               </Box>
             ) : (
-              <List disablePadding aria-label="Clientes">
-                {clientes.map((c) => (
-                  <ListItemButton key={c.id} onClick={() => onElegirCliente(c)}>
-                    <ListItemText primary={c.nombre} secondary={subtituloCliente(c) || undefined} />
-                  </ListItemButton>
-                ))}
-              </List>
+              <ListaClientes clientes={clientes} onElegir={onElegirCliente} />
             )}
           </Box>
         </OperacionesTheme>
