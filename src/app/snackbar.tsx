@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
 
@@ -14,6 +23,16 @@ export interface SnackbarApi {
 }
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
+
+/** Where the shown snack bar sits on the screen (viewport coordinates), or null while none is shown. */
+export interface SnackbarArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+const SnackbarAreaContext = createContext<SnackbarArea | null>(null);
 
 interface Current {
   key: number;
@@ -31,12 +50,26 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   }, []);
   const hide = useCallback(() => setOpen(false), []);
   const api = useMemo(() => ({ show, hide }), [show, hide]);
+  const visible = open && current !== null;
+  const ref = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<SnackbarArea | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!visible || el === null) {
+      setArea(null);
+      return;
+    }
+    // The root is fixed and never transformed (its content grows in), so its box is where the bar ends up.
+    const r = el.getBoundingClientRect();
+    setArea({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });
+  }, [visible, current]);
   return (
     <SnackbarContext.Provider value={api}>
-      {children}
+      <SnackbarAreaContext.Provider value={area}>{children}</SnackbarAreaContext.Provider>
       <Snackbar
+        ref={ref}
         key={current?.key}
-        open={open && current !== null}
+        open={visible}
         message={current?.message}
         autoHideDuration={current?.options.durationMs ?? 4000}
         onClose={(_, reason) => {
@@ -67,4 +100,9 @@ export function useSnackbar(): SnackbarApi {
   const s = useContext(SnackbarContext);
   if (!s) throw new Error('SnackbarProvider ausente');
   return s;
+}
+
+/** The shown snack bar's box, so that a floating button can rise above it instead of being covered. */
+export function useSnackbarArea(): SnackbarArea | null {
+  return useContext(SnackbarAreaContext);
 }

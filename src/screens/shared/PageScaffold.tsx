@@ -4,8 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useCallback, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useRoute } from '../../app/navigator';
+import { useSnackbarArea, type SnackbarArea } from '../../app/snackbar';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { useShellBottomInset } from './shellInsets';
 
@@ -95,11 +96,54 @@ export function PageScaffold({
       >
         {children}
       </Box>
-      {fab ? (
-        <Box sx={{ position: 'absolute', right: 16, bottom: `calc(${bottomInset} + 16px)`, zIndex: 2 }}>
-          {fab}
-        </Box>
-      ) : null}
+      {fab ? <FabSobreAviso bottomInset={bottomInset}>{fab}</FabSobreAviso> : null}
+    </Box>
+  );
+}
+
+/** Room kept between a risen floating button and the snack bar under it. */
+const AIRE_SOBRE_AVISO = 8;
+
+/** How far a button whose box (at rest) is `fab` must rise to clear `aviso`; 0 when they do not meet. */
+export function elevacionSobreAviso(fab: SnackbarArea, aviso: SnackbarArea | null): number {
+  if (aviso === null) return 0;
+  const seCruzan =
+    fab.left < aviso.right && fab.right > aviso.left && fab.top < aviso.bottom && fab.bottom > aviso.top;
+  return seCruzan ? fab.bottom - aviso.top + AIRE_SOBRE_AVISO : 0;
+}
+
+/** The floating button, lifted while a snack bar would cover it (on a phone both sit above the tab bar). */
+function FabSobreAviso({ bottomInset, children }: { bottomInset: string; children: ReactNode }) {
+  const aviso = useSnackbarArea();
+  const ref = useRef<HTMLDivElement>(null);
+  const elevacionRef = useRef(0);
+  const [elevacion, setElevacion] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const r = el.getBoundingClientRect();
+    // The box as it would be at rest: the current lift taken back out.
+    const y = elevacionRef.current;
+    const n = elevacionSobreAviso(
+      { top: r.top + y, bottom: r.bottom + y, left: r.left, right: r.right },
+      aviso,
+    );
+    elevacionRef.current = n;
+    setElevacion(n);
+  }, [aviso]);
+  return (
+    <Box
+      ref={ref}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: `calc(${bottomInset} + 16px)`,
+        zIndex: 2,
+        transform: elevacion > 0 ? `translateY(-${elevacion}px)` : 'none',
+        transition: 'transform 150ms ease-out',
+      }}
+    >
+      {children}
     </Box>
   );
 }
