@@ -10,11 +10,13 @@ import {
   type SessionGateApi,
   type SessionRoot,
 } from './sessionGate';
+import { loadSnackbarView } from './snackbar';
 
 // The roots load on demand: the splash shows before either is needed, and the login needs no shell code.
+// The shell comes with the snack bar its pages show.
 const loaders: { readonly [R in SessionRoot]: () => Promise<ComponentType> } = {
   login: () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
-  shell: () => import('./AppShell').then((m) => m.AppShell),
+  shell: () => Promise.all([import('./AppShell'), loadSnackbarView()]).then(([m]) => m.AppShell),
 };
 const loaded = new Map<SessionRoot, Promise<ComponentType>>();
 

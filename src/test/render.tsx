@@ -9,7 +9,7 @@ import { NavigatorHost } from '../app/navigator';
 import { RepositoriesProvider, type Repositorios } from '../app/RepositoriesProvider';
 import { SessionGate } from '../app/SessionGate';
 import type { SessionRoot } from '../app/sessionGate';
-import { SnackbarProvider } from '../app/snackbar';
+import { loadSnackbarView, SnackbarProvider } from '../app/snackbar';
 import { buildSurtivaTheme } from '../theme/theme';
 import type { AuthRepository } from '../services/session/authRepository';
 import { TestAuthRepository } from './fakeAuth';
@@ -24,6 +24,9 @@ export interface RenderScreenOptions {
    */
   gate?: SessionRoot | 'splash';
 }
+
+// The app loads the snack bar's view with the shell, before any page that shows one; so do the tests.
+await loadSnackbarView();
 
 /** The app's theme without ripples and transitions: nothing animates, so tests see the end state at once. */
 export function buildTestTheme(): Theme {

@@ -50,6 +50,11 @@ describe('buildSurtivaTheme', () => {
     expect(theme.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBe('Filas por página:');
     expect(theme.components?.MuiAlert?.defaultProps?.closeText).toBe('Cerrar');
   });
+
+  it('has no CSS variables, so the plain theme provider the app root uses is the one Material picks', () => {
+    expect('colorSchemes' in theme).toBe(false);
+    expect('vars' in theme).toBe(false);
+  });
 });
 
 describe('OperacionesUi', () => {
