@@ -10,6 +10,10 @@
  * expects: 1.005 is written 1.01, although the nearest double lies a hair
  * below 1.005 and `toFixed(2)` would give "1.00".
  */
+import { parseDecimalText } from './decimalText';
+
+// Read numbers where the formats are: most callers want both.
+export { parseDecimalText };
 
 /** A shared format object: formatting a number yields its text. */
 export interface FormatoNumero {
@@ -162,20 +166,6 @@ const PATRON_DECIMALES_MAX = 8;
 
 let monedaShared: FormatoNumero | null = null;
 let costoShared: FormatoNumero | null = null;
-
-/** Optional sign, digits with at most one point, optional exponent. */
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * Reads a plain decimal text (point as separator, no grouping). Gives null
- * when it does not read or is not finite ("1e999").
- */
-export function parseDecimalText(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL_TEXT.test(t)) return null;
-  const value = Number(t);
-  return Number.isFinite(value) ? value : null;
-}
 
 export class AppNumberFormats {
   private constructor() {}

@@ -20,7 +20,7 @@
  * Amounts, stock and quantities arrive as decimal texts and stay texts in the
  * records; `leerDecimal` turns them into numbers where they are used.
  */
-import { parseDecimalText } from '../core/numberFormats';
+import { parseDecimalText } from '../core/decimalText';
 import { FormatoRespuestaException } from './formatoException';
 
 export type JsonObject = { readonly [key: string]: unknown };

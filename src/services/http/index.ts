@@ -11,16 +11,12 @@ export {
   TIMEOUT_MESSAGE,
 } from './errors';
 export { FetchHttpClient } from './httpClient';
-export { NativeHttpClient, NativeMultipartTransport } from './nativeHttpClient';
-export { defaultHttpClient, defaultMultipartTransport } from './transport';
+export { NativeHttpClient } from './nativeHttpClient';
+export { defaultHttpClient } from './transport';
 export type { HttpClient, HttpRequest, RawReply, HttpMethod } from './httpClient';
 export { decodeBody } from './charset';
-export {
-  FetchMultipartTransport,
-  MULTIPART_SEND_TIMEOUT_MS,
-  nombreArchivoMultipart,
-  sendMultipart,
-} from './multipart';
+// The photo upload's code comes from './multipart' and './multipartTransport' themselves: exported here,
+// its files would be fetched with the start-up, which uploads nothing.
 export type { MultipartFile, MultipartRequest, MultipartTransport, StreamedReply } from './multipart';
 export { isNetworkError } from './networkError';
 export { ApiException } from './apiException';

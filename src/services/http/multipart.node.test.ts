@@ -12,8 +12,8 @@ import {
   type MultipartTransport,
   type StreamedReply,
 } from './multipart';
+import { NativeMultipartTransport } from './multipartTransport';
 import { isNetworkError } from './networkError';
-import { NativeMultipartTransport } from './nativeHttpClient';
 import { NodeNativeHttp } from '../../test/nodeNativeHttp';
 
 interface Seen {

@@ -7,8 +7,9 @@ import { ApiClient, REQUEST_TIMEOUT_MS } from './apiClient';
 import { HttpTimeoutException, TIMEOUT_MESSAGE } from './errors';
 import { FetchHttpClient } from './httpClient';
 import { FetchMultipartTransport } from './multipart';
-import { NativeHttpClient, NativeMultipartTransport } from './nativeHttpClient';
-import { defaultHttpClient, defaultMultipartTransport } from './transport';
+import { defaultMultipartTransport, NativeMultipartTransport } from './multipartTransport';
+import { NativeHttpClient } from './nativeHttpClient';
+import { defaultHttpClient } from './transport';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,9 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
 import type { NativeHttp } from '../../platform/http';
 import { ClosableHttpClient, clientFailure, type HttpRequest, type RawReply } from './httpClient';
-import type { MultipartRequest, MultipartTransport, StreamedReply } from './multipart';
-import { MULTIPART_SEND_TIMEOUT_MS } from './multipart';
-import { cuerpoMultipart } from './multipartBody';
 
 /** The native side's bound of the connect and of each read; ApiClient bounds the whole exchange. */
 const NATIVE_TIMEOUT_MS = 45_000;
@@ -14,7 +11,7 @@ let siguienteId = 0;
  * One exchange through the native HTTP: the body as bytes, the reply as bytes, aborted natively when the
  * signal fires (the caller's time-out, or the client closing).
  */
-function intercambio(
+export function intercambioNativo(
   nativo: NativeHttp,
   req: { method: string; url: URL; headers: Readonly<Record<string, string>>; body?: Uint8Array },
   signal: AbortSignal,
@@ -64,7 +61,7 @@ export class NativeHttpClient extends ClosableHttpClient {
 
   protected exchange(request: HttpRequest, signal: AbortSignal): Promise<RawReply> {
     const body = request.body === undefined ? undefined : new TextEncoder().encode(request.body);
-    return intercambio(
+    return intercambioNativo(
       this.nativo,
       {
         method: request.method,
@@ -75,27 +72,5 @@ export class NativeHttpClient extends ClosableHttpClient {
       signal,
       NATIVE_TIMEOUT_MS,
     );
-  }
-}
-
-/** The product-photo upload through the native HTTP: one file part, the same body a browser writes. */
-export class NativeMultipartTransport implements MultipartTransport {
-  constructor(private readonly nativo: NativeHttp) {}
-
-  async open(request: MultipartRequest, signal: AbortSignal): Promise<StreamedReply> {
-    const { file } = request;
-    const cuerpo = cuerpoMultipart([file]);
-    const raw = await intercambio(
-      this.nativo,
-      {
-        method: 'POST',
-        url: request.url,
-        headers: { ...request.headers, 'Content-Type': cuerpo.contentType },
-        body: cuerpo.bytes,
-      },
-      signal,
-      MULTIPART_SEND_TIMEOUT_MS,
-    );
-    return { status: raw.status, headers: raw.headers, readBody: async () => raw.bodyBytes };
   }
 }

@@ -8,7 +8,7 @@ import type { ConToken } from '../http/conToken';
 import { InvalidUrlException } from '../http/errors';
 import { formEncode } from '../http/formEncode';
 import { sendMultipart, type MultipartTransport } from '../http/multipart';
-import { defaultMultipartTransport } from '../http/transport';
+import { defaultMultipartTransport } from '../http/multipartTransport';
 import { isNetworkError } from '../http/networkError';
 import { errorDe, objetoTolerante, reglasDeRespuesta } from '../http/replyRules';
 import { VentasApiException } from '../ventas/ventasApiException';
