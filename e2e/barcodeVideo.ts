@@ -78,3 +78,6 @@ export async function escribirVideoEan13(path: string, code: string, frames = 10
   const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), luma, chroma]);
   await writeFile(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
 }
+
+/** The demo catalogue's rice, whose barcode the scan flows show to the fake camera. */
+export const EAN_ARROZ_DEMO = `775024305123${digitoControlEan13('775024305123')}`;

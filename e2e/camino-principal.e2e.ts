@@ -20,15 +20,13 @@ import type { VentasState } from '../dev-server/modules/ventas';
 import { DEMO_LOGINS } from '../dev-server/seed';
 import { buildEscPosTicketBytes } from '../src/services/receipt/escPosTicket';
 import type { TicketLineaVenta, TicketVentaDatos } from '../src/services/receipt/ticketVentaDatos';
-import { digitoControlEan13, escribirVideoEan13 } from './barcodeVideo';
-import { apiDemo, capturasNumeradas, ingresarDemo, setupStack, waitForApp } from './harness';
+import { EAN_ARROZ_DEMO, escribirVideoEan13 } from './barcodeVideo';
+import { apiDemo, argsCamaraFalsa, capturasNumeradas, ingresarDemo, setupStack, waitForApp } from './harness';
 import { escucharImpresora, usarReleTcp, type ImpresoraDePrueba } from './impresoraTcp';
 import { cerrarSesion, esVentaPost, negocioDelTicket, soles } from './pasos';
 
 const capturas = capturasNumeradas('camino-principal');
 const captura = capturas.captura;
-const ARROZ_BASE = '775024305123';
-const ARROZ_EAN = `${ARROZ_BASE}${digitoControlEan13(ARROZ_BASE)}`;
 const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-camino.y4m`);
 const COLA_PREF = 'surtiva.pref.ventas_offline_queue_v1';
 const ANCHO_MM = 80;
@@ -37,7 +35,7 @@ let impresora: ImpresoraDePrueba;
 
 // Registered before the stack so the camera's video exists when Chromium starts.
 beforeAll(async () => {
-  await escribirVideoEan13(VIDEO, ARROZ_EAN);
+  await escribirVideoEan13(VIDEO, EAN_ARROZ_DEMO);
   await capturas.vaciar();
   impresora = await escucharImpresora();
 });
@@ -48,11 +46,7 @@ afterAll(async () => {
 
 const stack = setupStack({
   distDir: process.env.E2E_DIST_DIR,
-  launchArgs: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${VIDEO}`,
-  ],
+  launchArgs: argsCamaraFalsa(VIDEO),
 });
 
 /** The demo user's own API session, to read what the app reads and to prepare the server. */
@@ -203,7 +197,7 @@ describe('camino principal', () => {
       await page.getByRole('button', { name: 'Listo' }).click();
       const continuar = page.getByRole('button', { name: /^Continuar/ });
       const lookups = await control.requests({ path: '/api/productos', method: 'GET' });
-      expect(lookups.some((r) => r.url.includes(`q=${ARROZ_EAN}`))).toBe(true);
+      expect(lookups.some((r) => r.url.includes(`q=${EAN_ARROZ_DEMO}`))).toBe(true);
 
       // ---- Cash sale.
       await continuar.click();

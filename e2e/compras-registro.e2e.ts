@@ -4,17 +4,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCTO_IDS } from '../dev-server/modules/catalogo';
 import { RUC_PROVEEDORES } from '../dev-server/modules/proveedores';
-import { digitoControlEan13, escribirVideoEan13 } from './barcodeVideo';
-import { ingresarDemo, screenshot, setupStack } from './harness';
+import { EAN_ARROZ_DEMO, escribirVideoEan13 } from './barcodeVideo';
+import { argsCamaraFalsa, ingresarDemo, screenshot, setupStack } from './harness';
 import { stockDe } from './pasos';
 
-// The demo catalogue's rice: its barcode is what the fake camera shows.
-const ARROZ_BASE = '775024305123';
-const ARROZ_EAN = `${ARROZ_BASE}${digitoControlEan13(ARROZ_BASE)}`;
 const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-compra-arroz.y4m`);
 
 beforeAll(async () => {
-  await escribirVideoEan13(VIDEO, ARROZ_EAN);
+  await escribirVideoEan13(VIDEO, EAN_ARROZ_DEMO);
 });
 afterAll(async () => {
   await rm(VIDEO, { force: true });
@@ -22,11 +19,7 @@ afterAll(async () => {
 
 const stack = setupStack({
   distDir: process.env.E2E_DIST_DIR,
-  launchArgs: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${VIDEO}`,
-  ],
+  launchArgs: argsCamaraFalsa(VIDEO),
 });
 
 interface CompraDev {

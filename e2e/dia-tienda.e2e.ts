@@ -22,8 +22,16 @@ import type { VentasState } from '../dev-server/modules/ventas';
 import { DEMO_LOGINS } from '../dev-server/seed';
 import { buildEscPosTicketBytes } from '../src/services/receipt/escPosTicket';
 import type { TicketVentaDatos } from '../src/services/receipt/ticketVentaDatos';
-import { argsCamaraFalsa, escribirVideoProducto, imagenCargada, medidasJpeg } from './fotosProducto';
-import { apiDemo, capturasNumeradas, ingresarDemo, setupStack, tokenDemo, waitForApp } from './harness';
+import { escribirVideoProducto, imagenCargada, medidasJpeg } from './fotosProducto';
+import {
+  apiDemo,
+  argsCamaraFalsa,
+  capturasNumeradas,
+  ingresarDemo,
+  setupStack,
+  tokenDemo,
+  waitForApp,
+} from './harness';
 import { escucharImpresora, usarReleTcp, type ImpresoraDePrueba } from './impresoraTcp';
 import {
   cerrarSesion,

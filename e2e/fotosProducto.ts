@@ -6,15 +6,6 @@ import { writeFile } from 'node:fs/promises';
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** Chromium's flags for a camera that plays `video` with no permission prompt. */
-export function argsCamaraFalsa(video: string): string[] {
-  return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ];
-}
-
 /** A 640×480 y4m for the fake camera: bands of colour with a light grain, so the shot weighs like a photo. */
 export async function escribirVideoProducto(path: string): Promise<void> {
   const w = 640;

@@ -357,6 +357,15 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   };
 }
 
+/** Chromium's flags for a camera that plays `video` with no permission prompt. */
+export function argsCamaraFalsa(video: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
+}
+
 /**
  * Starts the stack once for the test file and stops it after; resets dev-server before each test.
  * Call at the top of the file; read the stack inside tests with the returned getter.

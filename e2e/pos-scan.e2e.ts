@@ -5,17 +5,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS, DEMO_USER_ID } from '../dev-server/seed';
 import { revisarContraste } from './axe';
-import { digitoControlEan13, escribirVideoEan13 } from './barcodeVideo';
-import { screenshot, setupStack, waitForApp } from './harness';
+import { EAN_ARROZ_DEMO, escribirVideoEan13 } from './barcodeVideo';
+import { argsCamaraFalsa, screenshot, setupStack, waitForApp } from './harness';
 
-// The demo catalogue's rice: its barcode is what the fake camera shows.
-const ARROZ_BASE = '775024305123';
-const ARROZ_EAN = `${ARROZ_BASE}${digitoControlEan13(ARROZ_BASE)}`;
 const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-arroz.y4m`);
 
 // Registered before the stack so the video exists when Chromium starts.
 beforeAll(async () => {
-  await escribirVideoEan13(VIDEO, ARROZ_EAN);
+  await escribirVideoEan13(VIDEO, EAN_ARROZ_DEMO);
 });
 afterAll(async () => {
   await rm(VIDEO, { force: true });
@@ -23,11 +20,7 @@ afterAll(async () => {
 
 const stack = setupStack({
   distDir: process.env.E2E_DIST_DIR,
-  launchArgs: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${VIDEO}`,
-  ],
+  launchArgs: argsCamaraFalsa(VIDEO),
 });
 
 async function loginAndOpenPos(page: Page): Promise<void> {
@@ -88,7 +81,7 @@ describe('POS', () => {
       );
       // The lookup went to the server with the scanned code.
       const lookups = await stack().control.requests({ path: '/api/productos', method: 'GET' });
-      expect(lookups.some((r) => r.url.includes(`q=${ARROZ_EAN}`))).toBe(true);
+      expect(lookups.some((r) => r.url.includes(`q=${EAN_ARROZ_DEMO}`))).toBe(true);
       await screenshot(page, 'pos-escaneado');
 
       // A tablet-sized window lists the cart beside the catalogue.

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogoState } from '../dev-server/modules/catalogo';
 import { revisarContraste } from './axe';
-import { argsCamaraFalsa, escribirVideoProducto, imagenCargada, medidasJpeg } from './fotosProducto';
-import { ingresarDemo, screenshot, setupStack } from './harness';
+import { escribirVideoProducto, imagenCargada, medidasJpeg } from './fotosProducto';
+import { argsCamaraFalsa, ingresarDemo, screenshot, setupStack } from './harness';
 
 const VIDEO = join(tmpdir(), `surtiva-e2e-${process.pid}-producto.y4m`);
 
