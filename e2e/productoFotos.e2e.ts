@@ -65,7 +65,8 @@ describe('fotos de producto', () => {
       await nuevo.getByRole('button', { name: 'Galería o cámara' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: /Galería Elegir una foto existente/ }).click();
-      await (await chooser).setFiles({ name: 'yogurt.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      // A backslash in the gallery's name reaches the server as it is.
+      await (await chooser).setFiles({ name: 'yogurt\\fresa.jpg', mimeType: 'image/jpeg', buffer: jpeg });
       await imagenCargada(nuevo.getByRole('img', { name: 'Foto elegida' }));
       await screenshot(page, 'producto-foto-galeria');
       const axeForm = await revisarContraste(page, 'producto-foto-formulario');
@@ -78,7 +79,11 @@ describe('fotos de producto', () => {
         subidas: Record<string, { productoId: number; bytes: number; nombreOriginal: string }>;
       }>('imagenes');
       expect(Object.values(subidas.subidas)).toContainEqual(
-        expect.objectContaining({ productoId: creado.id, bytes: jpeg.length, nombreOriginal: 'yogurt.jpg' }),
+        expect.objectContaining({
+          productoId: creado.id,
+          bytes: jpeg.length,
+          nombreOriginal: 'yogurt\\fresa.jpg',
+        }),
       );
       const miniatura = page.getByRole('button', { name: 'Ver imagen de YOGURT FRESA 1 L' });
       const img = miniatura.locator('img');

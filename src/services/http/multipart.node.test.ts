@@ -77,13 +77,20 @@ describe.each<[string, () => MultipartTransport]>([
     expect(Array.from(parts[0]!.data)).toEqual(Array.from(bytes));
   });
 
+  // [name picked, as written inside the quotes, as the server's quoted-string reader reads it back]
   it.each([
-    ['mi "foto".jpg', 'mi %22foto%22.jpg'],
-    ['a\r\nX-Inyectada: 1\r\n.jpg', 'a%0D%0AX-Inyectada: 1%0D%0A.jpg'],
-    ['piña café.jpg', 'piña café.jpg'],
-    ['Ċ.jpg', '%C4%8A.jpg'],
-    ['😀.png', '%F0%9F%98%80.png'],
-  ])('the name %j cannot break the part headers: %j', async (name, onWire) => {
+    ['mi "foto".jpg', 'mi %22foto%22.jpg', 'mi %22foto%22.jpg'],
+    ['a\r\nX-Inyectada: 1\r\n.jpg', 'a%0D%0AX-Inyectada: 1%0D%0A.jpg', 'a%0D%0AX-Inyectada: 1%0D%0A.jpg'],
+    ['piña café.jpg', 'piña café.jpg', 'piña café.jpg'],
+    ['Ċ.jpg', '%C4%8A.jpg', '%C4%8A.jpg'],
+    ['😀.png', '%F0%9F%98%80.png', '%F0%9F%98%80.png'],
+    ['\\', '\\\\', '\\'],
+    ['foto\\', 'foto\\\\', 'foto\\'],
+    ['barra\\.jpg', 'barra\\\\.jpg', 'barra\\.jpg'],
+    ['a\\"b.jpg', 'a\\\\%22b.jpg', 'a\\%22b.jpg'],
+    ['fin\\\r\n.jpg', 'fin\\\\%0D%0A.jpg', 'fin\\%0D%0A.jpg'],
+    ['\\\\srv\\fotos\\x.jpg', '\\\\\\\\srv\\\\fotos\\\\x.jpg', '\\\\srv\\fotos\\x.jpg'],
+  ])('the name %j cannot break the part headers: %j, read back as %j', async (name, onWire, readBack) => {
     expect(nombreArchivoMultipart(name)).toBe(onWire);
     await sendMultipart(transport(), request(name));
     const s = seen[0]!;
@@ -92,9 +99,11 @@ describe.each<[string, () => MultipartTransport]>([
     expect(lines).toHaveLength(3);
     expect(lines[1]).toBe(`Content-Disposition: form-data; name="file"; filename="${onWire}"`);
     expect(lines[2]).toBe('Content-Type: application/octet-stream');
+    const parts = parseMultipart(s.body, multipartBoundary(s.headers['content-type'])!);
+    expect(parts.map((p) => [p.name, p.filename])).toEqual([['file', readBack]]);
   });
 
-  it.each(['mi "foto".jpg', 'a\r\nX: 1.jpg', 'Ċč"Ģ.jpg', 'piña.jpg'])(
+  it.each(['mi "foto".jpg', 'a\r\nX: 1.jpg', 'Ċč"Ģ.jpg', 'piña.jpg', 'foto\\', 'a\\"b\\.jpg'])(
     'through a writer of one byte per character the name %j still makes one header line',
     async (name) => {
       // Capacitor's own native HTTP takes the FormData's File apart and writes `filename="` + name + `"`
@@ -113,6 +122,13 @@ describe.each<[string, () => MultipartTransport]>([
       expect(bytes).not.toContain(0x0a);
       expect(bytes).not.toContain(0x0d);
       expect(bytes.filter((b) => b === 0x22)).toHaveLength(4);
+      // The closing quote stays a closing quote for the server's reader.
+      const body = Buffer.concat([
+        Buffer.from('--L\r\n', 'latin1'),
+        Buffer.from(bytes),
+        Buffer.from('\r\n\r\nx\r\n--L--\r\n', 'latin1'),
+      ]);
+      expect(parseMultipart(body, 'L').map((p) => p.name)).toEqual(['file']);
     },
   );
 

@@ -42,15 +42,19 @@ export interface MultipartTransport {
 /**
  * The file name as it may stand inside the part's quoted `filename="…"`: a quote, CR and LF become %22,
  * %0D and %0A (what browsers do with `FormData`), so a name picked from the gallery can neither end the
- * header nor add one. Characters above U+00FF go as %XX of their UTF-8 bytes, so the header is the
- * same on every transport, including a header writer that puts each character down as one byte (as
- * Capacitor's own native HTTP does, where the low byte of "Ċ" is a line feed).
+ * header nor add one. A backslash is doubled: the server reads the quoted string with its backslash
+ * escapes, where a lone one would swallow the next character (the closing quote, for `foto\`); the
+ * browser leaves backslashes as they are, so the doubled one reaches the wire on both transports.
+ * Characters above U+00FF go as %XX of their UTF-8 bytes, so the header is the same on every transport,
+ * including a header writer that puts each character down as one byte (as Capacitor's own native HTTP
+ * does, where the low byte of "Ċ" is a line feed).
  */
 export function nombreArchivoMultipart(name: string): string {
   let out = '';
   for (const ch of name) {
     const code = ch.codePointAt(0) ?? 0;
     if (ch === '"') out += '%22';
+    else if (ch === '\\') out += '\\\\';
     else if (ch === '\r') out += '%0D';
     else if (ch === '\n') out += '%0A';
     else if (code > 0xff) out += percentUtf8(ch);
