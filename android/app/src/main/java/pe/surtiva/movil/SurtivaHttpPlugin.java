@@ -25,7 +25,8 @@ import java.util.concurrent.Executors;
  * The app's requests to the shop's server, sent natively: from the web view they would be cross-origin
  * and need CORS answers the server does not promise. Bytes in and bytes out (base64 over the bridge):
  * headers, charset decoding, JSON and multipart bodies stay in JavaScript, exactly as in the browser build.
- * Each request runs on a worker thread; `cancelar` disconnects it.
+ * Each request runs on a worker thread; `cancelar` disconnects it. Writes go out so that the platform's
+ * engine cannot send them a second time by itself (see `enviar`); reads keep pooled connections.
  */
 @CapacitorPlugin(name = "SurtivaHttp")
 public class SurtivaHttpPlugin extends Plugin {
@@ -57,8 +58,18 @@ public class SurtivaHttpPlugin extends Plugin {
                     String name = names.next();
                     c.setRequestProperty(name, headers.getString(name));
                 }
-                if (body != null) {
-                    byte[] bytes = Base64.decode(body, Base64.DEFAULT);
+                boolean escritura = esEscritura(method);
+                if (escritura) {
+                    // Its connection is not pooled afterwards, so no later request finds it half closed.
+                    c.setRequestProperty("Connection", "close");
+                }
+                byte[] bytes = body != null
+                        ? Base64.decode(body, Base64.DEFAULT)
+                        : escritura ? new byte[0] : null;
+                if (bytes != null) {
+                    // Streamed at a fixed length, even when empty: the engine resends on its own a body it
+                    // buffered (and a write without one) after a reused connection fails, never a streamed
+                    // one, so a write whose reply is lost fails here instead of being stored twice.
                     c.setDoOutput(true);
                     c.setFixedLengthStreamingMode(bytes.length);
                     try (OutputStream out = c.getOutputStream()) {
@@ -95,6 +106,11 @@ public class SurtivaHttpPlugin extends Plugin {
         HttpURLConnection c = abiertas.remove(call.getString("id", ""));
         if (c != null) workers.execute(c::disconnect);
         call.resolve();
+    }
+
+    /** Every method but a read may change something on the server. */
+    static boolean esEscritura(String method) {
+        return !"GET".equals(method) && !"HEAD".equals(method);
     }
 
     /** Repeated header values as one, comma-separated (String.join needs API 26). */

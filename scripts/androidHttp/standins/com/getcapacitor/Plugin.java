@@ -1,0 +1,6 @@
+package com.getcapacitor;
+
+/** Stand-in for the check. */
+public class Plugin {
+    protected void handleOnDestroy() {}
+}
