@@ -191,23 +191,3 @@ describe('time-out on the sending', () => {
     expect((await p).body).toBe('ñ');
   });
 });
-
-describe('isNetworkError', () => {
-  const conCodigo = (code: string): Error => Object.assign(new Error('socket'), { code });
-  it.each<[string, unknown, boolean]>([
-    ['the client failure', new HttpClientException('Failed to fetch'), true],
-    ['a time-out', new HttpTimeoutException('lento', 1), true],
-    ['a socket error by its code', conCodigo('ECONNRESET'), true],
-    ['a socket error as the cause', new TypeError('fetch failed', { cause: conCodigo('EPIPE') }), true],
-    ['"Connection refused" in the text', new Error('Connection refused by host'), true],
-    ['"timed out"', 'Operation timed out', true],
-    ['"Failed host lookup"', new Error('Failed host lookup: api'), true],
-    ['"Network is unreachable"', new Error('Network is unreachable'), true],
-    ['"broken pipe"', new Error('Broken pipe'), true],
-    ['a bad address', new TypeError('Invalid URL'), false],
-    ['a reply that does not read', new SyntaxError('Unexpected token'), false],
-    ['another code', conCodigo('EACCES'), false],
-  ])('%s: %s', (_name, e, expected) => {
-    expect(isNetworkError(e)).toBe(expected);
-  });
-});

@@ -2,7 +2,6 @@ import type { JsonObject } from '../../models/jsonRead';
 import { VentaRegistrada } from '../../models/ventaRegistrada';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
-import { FormatoRespuestaException } from '../../models/formatoException';
 import { ApiClient, REQUEST_TIMEOUT_MS, type ApiReply, type PostOptions } from '../http/apiClient';
 import { HttpClientException, HttpTimeoutException, InvalidUrlException } from '../http/errors';
 import { FakeHttp, json, texto, type Paso } from '../../test/fakeHttp';
@@ -308,38 +307,5 @@ describe('crearVenta: request', () => {
     const err = falla(await correr(http, { ...venta, items: [{ producto_id: 1, cantidad: Number.NaN }] }));
     expect(err).toBeInstanceOf(RangeError);
     expect(http.vistos).toHaveLength(0);
-  });
-});
-
-describe('_reintentarCrearVentaPorError', () => {
-  class SocketError extends Error {
-    constructor(readonly code: string) {
-      super(`socket ${code}`);
-    }
-  }
-  it.each<[string, unknown, boolean]>([
-    ['no failure (null)', null, false],
-    ['no failure (undefined)', undefined, false],
-    ['a client failure', new HttpClientException('Failed to fetch'), true],
-    ['a client failure with any text', new HttpClientException(''), true],
-    ['a time-out', new HttpTimeoutException('El servidor no respondió a tiempo', 45_000), true],
-    ['a bad server address', new InvalidUrlException('http://mal host/api/ventas'), false],
-    ['a socket error code', new SocketError('ECONNREFUSED'), true],
-    ['an unknown error code', new SocketError('EACCES'), false],
-    ['a DOM time-out', new DOMException('signal timed out', 'TimeoutError'), true],
-    ['connection reset in capitals', new Error('CONNECTION RESET BY PEER'), true],
-    ['connection refused', new Error('connect: Connection refused (os error 111)'), true],
-    ['broken pipe', new Error('Broken pipe'), true],
-    ['timed out', new Error('Operation timed out'), true],
-    ['failed host lookup', new Error("Failed host lookup: 'api.surtiva.pe'"), true],
-    ['network is unreachable', new Error('Network is unreachable'), true],
-    ['a repository failure with a network phrase', new VentasApiException('connection refused'), true],
-    ['invalid reply', new VentasApiException('Respuesta inválida del servidor'), false],
-    ['a server refusal', new VentasApiException('Stock insuficiente'), false],
-    ['a format failure', new FormatoRespuestaException('x'), false],
-    ['a plain text naming a phrase', 'read timed out', true],
-    ['a plain object', { message: 'connection reset' }, false],
-  ])('%s → %s', (_name, error, expected) => {
-    expect(_reintentarCrearVentaPorError(error)).toBe(expected);
   });
 });

@@ -2,10 +2,9 @@ import { serverDouble, serverJson, type ServerJsonValue } from '../../../core/se
 import { ProductosResult } from '../../../models/productosResult';
 import { VentaRegistrada } from '../../../models/ventaRegistrada';
 import type { ApiClient } from '../../http/apiClient';
-import { isClientFailure } from '../../http/apiClient';
 import type { ConToken } from '../../http/conToken';
-import { HttpTimeoutException, InvalidUrlException } from '../../http/errors';
 import { formEncode } from '../../http/formEncode';
+import { isNetworkError } from '../../http/networkError';
 import { conLimite, esperar } from '../../http/intentos';
 import { errorDe, objetoTolerante } from '../../http/replyRules';
 import { nuevaClaveIdempotencia } from '../claveIdempotencia';
@@ -37,60 +36,12 @@ export const CREAR_VENTA_LIMITE_MS = 60_000;
 const ESPERA_BASE_MS = 400;
 const MAX_CLAVE = 40;
 
-const FRASES_DE_RED = [
-  'connection reset',
-  'connection refused',
-  'broken pipe',
-  'timed out',
-  'failed host lookup',
-  'network is unreachable',
-] as const;
-
-/** Error codes of the platform's socket layer (Node and Capacitor's native HTTP report these). */
-const CODIGOS_DE_SOCKET = new Set([
-  'ECONNRESET',
-  'ECONNREFUSED',
-  'ECONNABORTED',
-  'EPIPE',
-  'ETIMEDOUT',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-]);
-
 /**
- * True when a failure means the network did not carry the request: a socket failure, a time-out, a
- * request the HTTP layer could not complete, or a text naming one of the network phrases. A URL that
- * does not parse is a configuration fault, not a network failure. Used by `crearVenta` to retry and by
- * the checkout to offer the offline queue.
+ * The network-failure test that decides the retries of `crearVenta` and the checkout's offer of the
+ * offline queue: the one test every operation that retries asks.
  */
 export function _reintentarCrearVentaPorError(error: unknown): boolean {
-  if (error === null || error === undefined) return false;
-  if (error instanceof InvalidUrlException) return false;
-  if (error instanceof HttpTimeoutException || isClientFailure(error)) return true;
-  if (esFalloDeSocket(error)) return true;
-  const texto = textoDeFallo(error).toLowerCase();
-  return FRASES_DE_RED.some((f) => texto.includes(f));
-}
-
-function esFalloDeSocket(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  if (typeof DOMException !== 'undefined' && error instanceof DOMException) {
-    return error.name === 'TimeoutError' || error.name === 'NetworkError';
-  }
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && CODIGOS_DE_SOCKET.has(code);
-}
-
-function textoDeFallo(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return '';
-  }
+  return isNetworkError(error);
 }
 
 /** The sale's key: the caller's, trimmed and cut to 40; one of our own when none is usable. */
