@@ -5,13 +5,25 @@ import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { ReactNode } from 'react';
 
+/**
+ * A state drawn in place of a page's content is a page of its own: it fills what it stands in and
+ * paints the page's background, so nothing of a page below shows through, also where a screen draws
+ * it without its scaffold.
+ */
+export const PAGINA_DE_ESTADO = {
+  flex: 1,
+  alignSelf: 'stretch',
+  minHeight: 200,
+  bgcolor: 'background.default',
+} as const;
+
 /** A centred spinner in place of the page content. */
 export function LoadingState({ label = 'Cargando…' }: { label?: string }) {
   return (
     <Box
       role="status"
       aria-label={label}
-      sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 200, p: 3 }}
+      sx={{ ...PAGINA_DE_ESTADO, display: 'grid', placeItems: 'center', p: 3 }}
     >
       <CircularProgress size={32} />
     </Box>
@@ -24,14 +36,13 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry?: ()
     <Box
       role="alert"
       sx={{
-        flex: 1,
+        ...PAGINA_DE_ESTADO,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1.5,
         p: 3,
-        minHeight: 200,
         textAlign: 'center',
       }}
     >
@@ -53,14 +64,13 @@ export function EmptyState({ icon, text }: { icon?: ReactNode; text: string }) {
   return (
     <Box
       sx={{
-        flex: 1,
+        ...PAGINA_DE_ESTADO,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1.5,
         p: 3,
-        minHeight: 200,
         textAlign: 'center',
         color: 'text.secondary',
       }}
