@@ -11,6 +11,7 @@ import { parseDecimalText } from '../core/numberFormats';
 import { textoFechaHora } from '../core/dates';
 import type { AbonoLine } from '../models/abonoLine';
 import { failureText } from '../core/failureText';
+import { AsaHoja } from './AsaHoja';
 import { usePromiseOverlay } from './usePromiseOverlay';
 
 /** The header and payments of one debt, shaped by the caller. */
@@ -171,10 +172,7 @@ function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onC
   return (
     <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { 'aria-label': args.tituloHoja } }}>
       <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
-        <Box
-          aria-hidden
-          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.25 }}
-        />
+        <AsaHoja onCerrar={onClose} />
         <Typography variant="titleLarge" component="h2" sx={{ mb: 1.5 }}>
           {args.tituloHoja}
         </Typography>

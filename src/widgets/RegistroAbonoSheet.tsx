@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNod
 import { useBackHandler } from '../app/navigator';
 import { useSnackbar } from '../app/snackbar';
 import { AppNumberFormats, type FormatoNumero } from '../core/numberFormats';
+import { AsaHoja } from './AsaHoja';
 import { usePromiseOverlay } from './usePromiseOverlay';
 
 /** Payment method codes, sent to the server as written. */
@@ -134,10 +135,7 @@ function RegistroAbonoBody({
           overflowY: 'auto',
         }}
       >
-        <Box
-          aria-hidden
-          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.25 }}
-        />
+        <AsaHoja onCerrar={cerrarSiLibre} bloqueado={saving} />
         <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
           {args.tituloHoja}
         </Typography>

@@ -9,6 +9,7 @@ import type { FormEvent, ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
+import { AsaHoja } from '../../widgets/AsaHoja';
 
 export interface SheetBusquedaProps {
   readonly titulo: string;
@@ -50,7 +51,7 @@ export function SheetBusqueda(p: SheetBusquedaProps) {
       }}
     >
       <OperacionesTheme>
-        <Box sx={OperacionesUi.dragHandle()} />
+        <AsaHoja onCerrar={p.onCerrar} />
         <Box sx={{ px: 2, pb: 1 }}>
           <Typography component="h2" sx={{ ...OperacionesUi.text({ weight: 700 }), fontSize: 14, mb: 1 }}>
             {p.titulo}

@@ -34,8 +34,8 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import { leerDecimal } from '../../models/jsonRead';
 import type { Producto } from '../../models/producto';
 import { SurtivaColors as C } from '../../theme/colors';
-import { OperacionesUi } from '../../theme/operacionesUi';
 import { useKeyboardInset } from '../../widgets/useKeyboardInset';
+import { AsaHoja } from '../../widgets/AsaHoja';
 import { ProductoFotoRow } from './ProductoFotoRow';
 import { soloDecimales, unidadMedidaItems } from './productoFormReglas';
 import {
@@ -158,11 +158,22 @@ function ProductoFormSheet(props: ProductoFormSheetProps) {
         slotProps={{
           paper: {
             'aria-labelledby': 'producto-form-titulo',
-            sx: { maxHeight: '100dvh', borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+            sx: {
+              // Full height at most, below the status bar and clear of a notch at the sides.
+              maxHeight: 'calc(100dvh - env(safe-area-inset-top))',
+              pl: 'env(safe-area-inset-left)',
+              pr: 'env(safe-area-inset-right)',
+              borderTopLeftRadius: 6,
+              borderTopRightRadius: 6,
+            },
           },
         }}
       >
-        <ProductoFormContenido form={form} onNuevaCategoria={() => setNuevaCategoria(true)} />
+        <ProductoFormContenido
+          form={form}
+          onNuevaCategoria={() => setNuevaCategoria(true)}
+          onCerrar={() => onCerrar(false)}
+        />
       </Drawer>
       {nuevaCategoria ? (
         <NuevaCategoriaDialog
@@ -226,9 +237,11 @@ const anchoContenido = (ancho: number): string => `(min-width:${ancho + 32}px)`;
 function ProductoFormContenido({
   form,
   onNuevaCategoria,
+  onCerrar,
 }: {
   form: ProductoFormState;
   onNuevaCategoria: () => void;
+  onCerrar: () => void;
 }) {
   const { producto, textos, guardando } = form;
   const nuevo = producto === null;
@@ -274,7 +287,7 @@ function ProductoFormContenido({
         gap: 1.5,
       }}
     >
-      <Box sx={OperacionesUi.dragHandle()} />
+      <AsaHoja onCerrar={onCerrar} />
       <Typography id="producto-form-titulo" component="h2" variant="h6" sx={{ fontWeight: 700 }}>
         {nuevo ? 'Nuevo producto' : 'Editar producto'}
       </Typography>

@@ -16,8 +16,8 @@ import { productoImagenAbsUrl } from '../../core/apiBase';
 import { failureText } from '../../core/failureText';
 import type { Producto } from '../../models/producto';
 import { photoPicker } from '../../platform/photoPicker';
-import { OperacionesUi } from '../../theme/operacionesUi';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
+import { AsaHoja } from '../../widgets/AsaHoja';
 import { useLoadGenerations } from '../shared/useScreenLoad';
 import { tomarFotoProducto } from './ProductSquareCameraScreen';
 import {
@@ -200,7 +200,7 @@ function FuenteFotoSheet({ onElegir }: { onElegir: (f: Fuente) => void }) {
       }}
     >
       <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        <Box aria-hidden sx={OperacionesUi.dragHandle()} />
+        <AsaHoja onCerrar={() => onElegir(null)} />
         <List>
           <ListItemButton onClick={() => onElegir('galeria')}>
             <ListItemIcon>

@@ -22,6 +22,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { formatMesAnio, textoFecha } from '../../core/dates';
 import { OperacionesUi } from '../../theme/operacionesUi';
+import { AsaHoja } from '../../widgets/AsaHoja';
 import { useSelectorFecha } from '../../widgets/SelectorFecha';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { inicioDeMes, type FechaModo, type FiltrosHistorial } from './filtrosHistorial';
@@ -103,7 +104,7 @@ const ResultadosParte = memo(function ResultadosParte({
   onElegir: (p: ParteFiltro) => void;
 }) {
   return (
-    <List dense sx={{ flex: 1, overflowY: 'auto' }}>
+    <List dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {(partes ?? []).map((p) => {
         const detalle = (p.detalle ?? '').trim();
         return (
@@ -153,10 +154,12 @@ function FiltroParteSheet({
       <Box
         sx={{ height: '58vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
       >
-        <Typography component="h2" sx={{ ...OperacionesUi.text({ weight: 800 }), px: 2, pt: 2, pb: 1 }}>
+        <AsaHoja onCerrar={onCerrar} />
+        <Typography component="h2" sx={{ ...OperacionesUi.text({ weight: 800 }), px: 2, pb: 1 }}>
           {config.titulo}
         </Typography>
-        <ListItemButton onClick={() => onElegir(null)}>
+        {/* A list button grows in a column: this tile keeps its own height, the results take the rest. */}
+        <ListItemButton onClick={() => onElegir(null)} sx={{ flex: '0 0 auto' }}>
           <ListItemIcon sx={{ minWidth: 36 }}>{config.todosIcono}</ListItemIcon>
           <ListItemText primary={config.todosLabel} />
         </ListItemButton>

@@ -21,6 +21,7 @@ import type { NegocioContexto } from '../../models/negocioContexto';
 import type { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
+import { AsaHoja } from '../../widgets/AsaHoja';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { NuevoClienteDialog, type NuevoClienteRepositorio } from './NuevoClienteDialog';
 
@@ -135,7 +136,7 @@ export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
         }}
       >
         <OperacionesTheme>
-          <Box sx={OperacionesUi.dragHandle()} />
+          <AsaHoja onCerrar={onCerrar} />
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 0.5 }}>
             <Typography component="h2" sx={{ ...OperacionesUi.text({ weight: 700 }), fontSize: 14, flex: 1 }}>
               Cliente
