@@ -17,6 +17,11 @@ const NEGRO = '#000';
 const GRIS_CLARO = 'rgba(255,255,255,0.72)';
 const MASCARA = 'rgba(0,0,0,0.78)';
 const FILA_BOTONES = 112;
+// The black bars reach the screen's edges; what they hold stays off the status bar, the notch and the
+// navigation bar.
+const LADOS = { pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' } as const;
+const DENTRO_ARRIBA = { ...LADOS, pt: 'env(safe-area-inset-top)' } as const;
+const DENTRO_ABAJO = { ...LADOS, pb: 'env(safe-area-inset-bottom)' } as const;
 
 /**
  * Opens the square product camera as a full-screen page. Resolves with the processed JPEG bytes of
@@ -43,7 +48,7 @@ export function ProductSquareCameraScreen() {
         color: '#fff',
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: NEGRO, color: '#fff' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: NEGRO, color: '#fff', ...DENTRO_ARRIBA }}>
         <Toolbar variant="dense" sx={{ gap: 1 }}>
           <IconButton
             edge="start"
@@ -61,7 +66,7 @@ export function ProductSquareCameraScreen() {
         </Toolbar>
       </AppBar>
       {cam.starting ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: NEGRO }}>
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: NEGRO, ...DENTRO_ABAJO }}>
           <CircularProgress aria-label="Iniciando la cámara" sx={{ color: '#fff' }} />
         </Box>
       ) : cam.message !== null ? (
@@ -77,6 +82,7 @@ export function ProductSquareCameraScreen() {
             p: 3,
             textAlign: 'center',
             bgcolor: NEGRO,
+            pb: 'calc(24px + env(safe-area-inset-bottom))',
           }}
         >
           <Typography sx={{ fontSize: 12, color: '#fff', maxWidth: 320 }}>{cam.message}</Typography>
@@ -91,8 +97,9 @@ export function ProductSquareCameraScreen() {
           <VistaCuadrada controller={cam.controller} behindPage={cam.previewBehindPage} />
           <Box
             sx={{
-              height: FILA_BOTONES,
+              height: `calc(${FILA_BOTONES}px + env(safe-area-inset-bottom))`,
               flex: 'none',
+              ...DENTRO_ABAJO,
               display: 'grid',
               gridTemplateColumns: '1fr auto 1fr',
               alignItems: 'center',
