@@ -46,8 +46,17 @@ async function quieta(l: Locator): Promise<{ x: number; y: number; width: number
   }
 }
 
-/** A finger on the sheet's handle, moved down `dy` in steps over about `ms`, then lifted. */
-async function arrastrarAsa(page: Page, sheet: Locator, dy: number, ms = 600): Promise<void> {
+/**
+ * A finger on the sheet's handle, moved down `dy` in steps over about `ms`, then lifted; `captura` names a
+ * screenshot taken before the lift.
+ */
+async function arrastrarAsa(
+  page: Page,
+  sheet: Locator,
+  dy: number,
+  ms = 600,
+  captura?: string,
+): Promise<void> {
   const b = await caja(sheet.locator('[data-asa-hoja]'));
   const x = b.x + b.width / 2;
   const y = b.y + b.height / 2;
@@ -63,6 +72,7 @@ async function arrastrarAsa(page: Page, sheet: Locator, dy: number, ms = 600): P
     await tocar('touchMove', y + (dy * i) / pasos);
     await page.waitForTimeout(ms / pasos);
   }
+  if (captura !== undefined) await screenshot(page, captura);
   await tocar('touchEnd', y + dy);
   await cdp.detach();
 }
@@ -115,37 +125,44 @@ describe('hojas y páginas', () => {
     }
   });
 
-  it("the customer filter sheet's list takes the rest of the sheet, and a drag on the handle closes it", async () => {
-    const { page, pageErrors, close } = await stack().newPage();
-    try {
-      await ingresarDemo(page);
-      await page.getByRole('tab', { name: 'Ventas' }).click();
-      await page.getByRole('heading', { name: 'Ventas' }).waitFor();
-      await page.getByRole('button', { name: /^Todos los clientes/ }).click();
-      const sheet = hoja(page, 'Filtrar por cliente');
-      await sheet.waitFor();
-      const lista = sheet.getByRole('list');
-      await lista.getByRole('button').first().waitFor();
-      const todos = await caja(sheet.getByRole('button', { name: 'Todos los clientes' }));
-      expect(todos.height).toBeLessThan(64);
-      const h = await quieta(sheet);
-      const l = await caja(lista);
-      expect(Math.abs(l.y + l.height - (h.y + h.height))).toBeLessThanOrEqual(1);
-      expect(l.height).toBeGreaterThan(h.height / 2);
-      await screenshot(page, 'hojas-filtro-cliente');
+  it.each([
+    ['Ventas', 'Todos los clientes', 'Filtrar por cliente', 'hojas-filtro-cliente'],
+    ['Compras', 'Todos los proveedores', 'Filtrar por proveedor', 'hojas-filtro-proveedor'],
+  ])(
+    "%s: the filter sheet's list takes the rest of the sheet, and a drag on the handle closes it",
+    async (tab, todosTexto, titulo, captura) => {
+      const { page, pageErrors, close } = await stack().newPage();
+      try {
+        await ingresarDemo(page);
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('heading', { name: tab }).waitFor();
+        await page.getByRole('button', { name: new RegExp(`^${todosTexto}`) }).click();
+        const sheet = hoja(page, titulo);
+        await sheet.waitFor();
+        const lista = sheet.getByRole('list');
+        await lista.getByRole('button').first().waitFor();
+        // The tile is one dense row, not a share of the sheet.
+        const todos = await caja(sheet.getByRole('button', { name: todosTexto }));
+        expect(todos.height).toBeLessThan(64);
+        const h = await quieta(sheet);
+        const l = await caja(lista);
+        expect(Math.abs(l.y + l.height - (h.y + h.height))).toBeLessThanOrEqual(1);
+        expect(l.height).toBeGreaterThan(h.height / 2);
+        await screenshot(page, captura);
 
-      // A short slow drag lets it slide back; a long one closes it.
-      await arrastrarAsa(page, sheet, 40, 900);
-      await page.waitForTimeout(300);
-      expect((await caja(sheet)).y).toBeCloseTo(h.y, 0);
-      await arrastrarAsa(page, sheet, 260);
-      await sheet.waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: /^Todos los clientes/ }).waitFor();
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+        // A short slow drag lets it slide back; a long one closes it.
+        await arrastrarAsa(page, sheet, 40, 900);
+        await page.waitForTimeout(300);
+        expect((await caja(sheet)).y).toBeCloseTo(h.y, 0);
+        await arrastrarAsa(page, sheet, 260, 600, `${captura}-arrastrada`);
+        await sheet.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: new RegExp(`^${todosTexto}`) }).waitFor();
+        expect(pageErrors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
 
   it('the payment sheet stays open while it saves, whatever the drag; dragged when idle it closes', async () => {
     const { apiUrl, control } = stack();
