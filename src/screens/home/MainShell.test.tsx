@@ -168,3 +168,14 @@ describe('HomeDashboard greeting', () => {
     ]);
   });
 });
+
+describe('MainShell under a pushed page', () => {
+  it('the shown tab hides with the shell, so nothing of it shows through the page above', async () => {
+    renderScreen(<MainShell />);
+    const inicio = screen.getByRole('tabpanel', { name: 'Inicio' });
+    expect(getComputedStyle(inicio).visibility).toBe('visible');
+    fireEvent.click(screen.getByRole('button', { name: /^Productos:/ }));
+    await screen.findByRole('heading', { name: 'Productos' });
+    expect(getComputedStyle(inicio).visibility).toBe('hidden');
+  });
+});

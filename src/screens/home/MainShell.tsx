@@ -66,7 +66,8 @@ export function MainShell() {
                 inset: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                visibility: shown ? 'visible' : 'hidden',
+                // Inherited, not 'visible': under a pushed page the shell's frame is hidden and so is its tab.
+                visibility: shown ? 'inherit' : 'hidden',
               }}
             >
               {tab.view}
