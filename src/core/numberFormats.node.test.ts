@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNumberFormats, parseDecimalText } from './numberFormats';
+import { AppNumberFormats, MSG_COMA_DECIMAL, parseDecimalText } from './numberFormats';
 
 describe('AppNumberFormats.moneda', () => {
   it.each([
@@ -114,9 +114,9 @@ describe('AppNumberFormats.parseFlexible', () => {
     ['\t\n', null],
     ['  12  ', 12],
     ['1,234.50', 1234.5],
-    ['12,5', 125],
-    ['1.234,50', 1.2345],
-    [',,1,,', 1],
+    ['12,5', null],
+    ['1.234,50', null],
+    [',,1,,', null],
     ['abc', null],
     ['12abc', null],
     ['1.2.3', null],
@@ -142,6 +142,68 @@ describe('AppNumberFormats.parseFlexible', () => {
     ['S/ 5', null],
   ])('%j → %s', (text, value) => {
     expect(AppNumberFormats.parseFlexible(text)).toBe(value);
+  });
+});
+
+describe('AppNumberFormats.leerFlexible', () => {
+  const C = MSG_COMA_DECIMAL;
+  // A comma reads only as a thousands mark; one that can only be a decimal comma is refused with its text.
+  it.each<[string, number | null, string | null]>([
+    ['12,50', null, C],
+    ['1,5', null, C],
+    ['0,5', null, C],
+    ['12,5', null, C],
+    ['1,2345', null, C],
+    [',5', null, C],
+    ['5,', null, C],
+    ['1,25', null, C],
+    ['0,500', null, C],
+    ['1234,567', null, C],
+    ['1,234,5', null, C],
+    ['1,23,456', null, C],
+    ['1.250,00', null, C],
+    ['1.234,50', null, C],
+    [',,1,,', null, C],
+    ['  12,50  ', null, C],
+    ['-1,5', null, C],
+    ['1,250.00', 1250, null],
+    ['1,250', 1250, null],
+    ['12,345', 12345, null],
+    ['1,234,567.891', 1234567.891, null],
+    ['-1,250.5', -1250.5, null],
+    ['+1,000', 1000, null],
+    ['1,250.', 1250, null],
+    [' 1,250.00 ', 1250, null],
+    ['12.5', 12.5, null],
+    ['12.50', 12.5, null],
+    ['1250', 1250, null],
+    ['0.5', 0.5, null],
+    ['.5', 0.5, null],
+    // Unreadable stays unreadable: the field's own message applies.
+    ['', null, null],
+    ['   ', null, null],
+    [',', null, null],
+    ['abc', null, null],
+    ['1 250', null, null],
+    ['1,2.3.4', null, null],
+    ['S/ 5', null, null],
+    ['S/ 12,50', null, null],
+    ['S/12.50', null, null],
+  ])('%j → %s', (text, valor, rechazo) => {
+    expect(AppNumberFormats.leerFlexible(text)).toEqual({ valor, rechazo });
+    expect(AppNumberFormats.parseFlexible(text)).toBe(valor);
+  });
+
+  it('reads back every text the editable forms write', () => {
+    for (const v of [0, 0.5, 12.5, 999.99, 1000, 1234.5, 12345.67, 1234567.89, -1250.25]) {
+      for (const t of [
+        AppNumberFormats.editableMoneda(v),
+        AppNumberFormats.editableCosto(v),
+        AppNumberFormats.editableCantidad(v),
+      ]) {
+        expect(AppNumberFormats.leerFlexible(t)).toEqual({ valor: v, rechazo: null });
+      }
+    }
   });
 });
 

@@ -167,6 +167,18 @@ const PATRON_DECIMALES_MAX = 8;
 let monedaShared: FormatoNumero | null = null;
 let costoShared: FormatoNumero | null = null;
 
+/** What a typed number reads as; `valor` is null whenever it is refused. */
+export type LecturaNumero =
+  | { readonly valor: number; readonly rechazo: null }
+  /** `rechazo`: the text for the user when the reading has one; else the field's own message applies. */
+  | { readonly valor: null; readonly rechazo: string | null };
+
+export const MSG_COMA_DECIMAL = 'Usá punto para los decimales (ej. 12.50)';
+
+const CON_MILES = /^[+-]?[1-9]\d{0,2}(?:,\d{3})+(?:\.\d*)?(?:[eE][+-]?\d+)?$/;
+const NO_LEIDO: LecturaNumero = { valor: null, rechazo: null };
+const COMA_DECIMAL: LecturaNumero = { valor: null, rechazo: MSG_COMA_DECIMAL };
+
 export class AppNumberFormats {
   private constructor() {}
 
@@ -213,13 +225,25 @@ export class AppNumberFormats {
   }
 
   /**
-   * Reads a number typed by the user. Every "," is taken for a thousands
-   * separator and dropped, so what the editable forms write reads back to the
-   * same value. Blank, unreadable or non-finite input gives null.
+   * Reads a number typed by the user, "," grouping thousands. Blank, unreadable or non-finite input gives
+   * null, and so does a comma that cannot be a thousands mark ("12,50", "1,5"): read without it, the
+   * amount would be ten or a hundred times the one meant. `leerFlexible` says why.
    */
   static parseFlexible(text: string): number | null {
+    return AppNumberFormats.leerFlexible(text).valor;
+  }
+
+  /**
+   * As `parseFlexible`, with the text that refuses a decimal comma. Commas must group thousands: each one
+   * followed by exactly three digits, all before the point, after a first group of 1 to 3 digits that
+   * does not start with 0 ("1,250.00" and "12,345" read; "12,50", "1,2345", ",5", "0,500" are refused).
+   */
+  static leerFlexible(text: string): LecturaNumero {
     const t = text.trim();
-    if (t === '') return null;
-    return parseDecimalText(t.replace(/,/g, ''));
+    if (t === '') return NO_LEIDO;
+    const valor = parseDecimalText(t.replace(/,/g, ''));
+    if (valor === null) return NO_LEIDO;
+    if (t.includes(',') && !CON_MILES.test(t)) return COMA_DECIMAL;
+    return { valor, rechazo: null };
   }
 }

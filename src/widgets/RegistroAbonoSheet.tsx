@@ -40,7 +40,8 @@ export function validarMontoAbono(
   saldo: number,
   formatoMoneda: FormatoNumero,
 ): { monto: number } | { error: string } {
-  const monto = AppNumberFormats.parseFlexible(texto);
+  const { valor: monto, rechazo } = AppNumberFormats.leerFlexible(texto);
+  if (rechazo !== null) return { error: rechazo };
   if (monto === null || monto <= 0) return { error: 'Indica un monto válido' };
   if (monto > saldo + TOLERANCIA)
     return { error: `El monto no puede superar ${formatoMoneda.format(saldo)}` };

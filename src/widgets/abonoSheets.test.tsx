@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNumberFormats } from '../core/numberFormats';
+import { AppNumberFormats, MSG_COMA_DECIMAL } from '../core/numberFormats';
 import { AbonoLine } from '../models/abonoLine';
 import { renderScreen } from '../test/render';
 import { deferred } from '../test/fakeHttp';
@@ -17,12 +17,15 @@ describe('validarMontoAbono', () => {
     ['0', 50, { error: 'Indica un monto válido' }],
     ['-1', 50, { error: 'Indica un monto válido' }],
     ['abc', 50, { error: 'Indica un monto válido' }],
-    ['12,5', 200, { monto: 125 }],
+    // A decimal comma would pay ten or a hundred times the amount typed.
+    ['12,5', 200, { error: MSG_COMA_DECIMAL }],
+    ['12,50', 2000, { error: MSG_COMA_DECIMAL }],
+    ['1,250', 2000, { monto: 1250 }],
     ['1,234.50', 2000, { monto: 1234.5 }],
     ['50', 50, { monto: 50 }],
     ['50.0000005', 50, { monto: 50.0000005 }],
     ['50.01', 50, { error: 'El monto no puede superar S/ 50.00' }],
-    ['12,5', 100, { error: 'El monto no puede superar S/ 100.00' }],
+    ['1,250', 100, { error: 'El monto no puede superar S/ 100.00' }],
     ['1', 0, { error: 'El monto no puede superar S/ 0.00' }],
     ['1', -5, { error: 'El monto no puede superar -S/ 5.00' }],
   ])('%j with balance %s → %j', (texto, saldo, esperado) => {
@@ -112,6 +115,18 @@ describe('register-payment sheet', () => {
     await user.type(campo, '5');
     await user.click(screen.getByRole('button', { name: 'Registrar' }));
     expect(screen.getByRole('alert')).toHaveTextContent('El monto no puede superar S/ 0.00');
+    expect(onGuardar).not.toHaveBeenCalled();
+  });
+
+  it('an amount with a decimal comma is refused in the field and nothing is sent', async () => {
+    const user = userEvent.setup();
+    const { onGuardar } = abrirRegistro();
+    const campo = screen.getByLabelText('Monto');
+    await user.clear(campo);
+    await user.type(campo, '12,50');
+    await user.click(screen.getByRole('button', { name: 'Registrar' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(MSG_COMA_DECIMAL);
+    expect(campo).toHaveValue('12,50');
     expect(onGuardar).not.toHaveBeenCalled();
   });
 

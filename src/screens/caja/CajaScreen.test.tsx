@@ -127,8 +127,10 @@ describe('closed register', () => {
     ['blanks', '   ', null],
     ['two decimal points', '12.5.0', null],
     ['only a point', '.', null],
-    ['a comma as decimal separator', '12,50', 1250],
+    // Read without the comma it would open with a hundred times the cash counted.
+    ['a comma as decimal separator', '12,50', 'Usá punto para los decimales (ej. 12.50)'],
     ['thousands and decimals', '1,234.50', 1234.5],
+    ['thousands only', '1,250', 1250],
     ['a plain amount', '80', 80],
   ])('an opening amount with %s', async (_n, typed, monto) => {
     const repo = new FakeCajaRepo();
@@ -140,8 +142,8 @@ describe('closed register', () => {
     await user.clear(campoApertura());
     if (typed !== '') await user.type(campoApertura(), typed);
     await user.click(screen.getByRole('button', { name: 'Abrir caja' }));
-    if (monto === null) {
-      expect(await screen.findByText('Ingresá un monto válido')).toBeInTheDocument();
+    if (monto === null || typeof monto === 'string') {
+      expect(await screen.findByText(monto ?? 'Ingresá un monto válido')).toBeInTheDocument();
       expect(repo.ops('apertura')).toHaveLength(0);
     } else {
       await screen.findByText('Caja abierta correctamente');
@@ -461,6 +463,24 @@ describe('closing', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Cerrar caja' }));
     await waitFor(() => expect(repo.ops('cierre')).toHaveLength(1));
     expect(repo.ops('cierre')[0]?.args['montoCierreReal']).toBe(monto);
+  });
+
+  it('a decimal comma in the counted amount stays in the dialog with its text; nothing is sent', async () => {
+    const { repo, user } = await abierta();
+    repo.cierres = [sesion({ estado: 'CERRADA' })];
+    const dialog = await abrirDialogo(user);
+    const campo = within(dialog).getByLabelText('Monto en caja');
+    await user.clear(campo);
+    await user.type(campo, '1180,50');
+    await user.click(within(dialog).getByRole('button', { name: 'Cerrar caja' }));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Usá punto para los decimales (ej. 12.50)');
+    expect(campo).toHaveValue('1180,50');
+    expect(repo.ops('cierre')).toHaveLength(0);
+    await user.clear(campo);
+    await user.type(campo, '1180.50');
+    await user.click(within(dialog).getByRole('button', { name: 'Cerrar caja' }));
+    await waitFor(() => expect(repo.ops('cierre')).toHaveLength(1));
+    expect(repo.ops('cierre')[0]?.args['montoCierreReal']).toBe(1180.5);
   });
 
   it('the dialog field filters like the opening field', async () => {

@@ -8,6 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useBackHandler } from '../../app/navigator';
+import { AppNumberFormats } from '../../core/numberFormats';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { filtrarMonto } from './cajaFormato';
 
@@ -20,6 +21,13 @@ export function CerrarCajaDialog({
   responder: (texto: string | null) => void;
 }) {
   const [texto, setTexto] = useState(inicial);
+  // A decimal comma stays in the field to be mended, not sent as a hundred times the amount counted.
+  const [error, setError] = useState<string | null>(null);
+  const cerrarCaja = (): void => {
+    const { rechazo } = AppNumberFormats.leerFlexible(texto);
+    if (rechazo !== null) setError(rechazo);
+    else responder(texto);
+  };
   useBackHandler(() => {
     responder(null);
     return true;
@@ -40,16 +48,22 @@ export function CerrarCajaDialog({
             label="Monto en caja"
             value={texto}
             autoFocus
-            onChange={(e) => setTexto(filtrarMonto(e.target.value))}
+            onChange={(e) => {
+              setTexto(filtrarMonto(e.target.value));
+              setError(null);
+            }}
+            error={error !== null}
+            helperText={error ?? undefined}
             slotProps={{
               htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+              formHelperText: { role: 'alert' },
               input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> },
             }}
           />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => responder(null)}>Cancelar</Button>
-          <Button onClick={() => responder(texto)}>Cerrar caja</Button>
+          <Button onClick={cerrarCaja}>Cerrar caja</Button>
         </DialogActions>
       </Dialog>
     </OperacionesTheme>

@@ -154,9 +154,9 @@ export function useCaja(repositorio: CajaRepositorio | undefined): CajaEstado {
 
   const abrir = async (): Promise<void> => {
     if (procesandoRef.current) return;
-    const monto = AppNumberFormats.parseFlexible(montoCtrl);
+    const { valor: monto, rechazo } = AppNumberFormats.leerFlexible(montoCtrl);
     if (monto === null || monto < 0) {
-      snackbar.show('Ingresá un monto válido');
+      snackbar.show(rechazo ?? 'Ingresá un monto válido');
       return;
     }
     const token = auth.accessToken;
@@ -194,8 +194,13 @@ export function useCaja(repositorio: CajaRepositorio | undefined): CajaEstado {
     if (!token || actual === null) return;
     const texto = await pedirMontoCierre(AppNumberFormats.editableMoneda(actual.montoAperturaNum));
     if (texto === null || !mounted.current) return;
-    // Blank or unreadable: the register closes without a counted amount.
-    const montoCierreReal = AppNumberFormats.parseFlexible(texto);
+    // Blank or unreadable: the register closes without a counted amount. A decimal comma never gets here
+    // (the dialog keeps it), and would not be read as a hundred times the amount counted.
+    const { valor: montoCierreReal, rechazo } = AppNumberFormats.leerFlexible(texto);
+    if (rechazo !== null) {
+      snackbar.show(rechazo);
+      return;
+    }
     setProcesando(true);
     try {
       await repo.cierre({ token, montoCierreReal });

@@ -176,6 +176,31 @@ describe('ComprasRegistrarScreen', () => {
     expect(within(carrito()).getByText('1 × S/ 4.00000 = S/ 4.00000 (base sin IGV)')).toBeInTheDocument();
   });
 
+  it('a decimal comma in the quantity or the cost stays in the dialog with its text; nothing changes', async () => {
+    const { user } = montar();
+    await agregarPorBusqueda(user, 'Azúcar Rubia 1 kg');
+    await user.click(within(carrito()).getByRole('button', { name: /^Cantidad de Azúcar/ }));
+    const dlg = await screen.findByRole('dialog', { name: 'Cantidad' });
+    const unidades = within(dlg).getByLabelText('Unidades');
+    await user.clear(unidades);
+    await user.type(unidades, '1,5');
+    await user.click(within(dlg).getByRole('button', { name: 'Guardar' }));
+    expect(within(dlg).getByRole('alert')).toHaveTextContent('Usá punto para los decimales (ej. 12.50)');
+    await user.clear(unidades);
+    await user.type(unidades, '1.5');
+    await user.click(within(dlg).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Cantidad' })).toBeNull());
+    await user.click(within(carrito()).getByRole('button', { name: 'Costo de Azúcar Rubia 1 kg' }));
+    const costo = await screen.findByRole('dialog', { name: 'Costo unitario (base sin IGV)' });
+    const campo = within(costo).getByRole('textbox');
+    await user.clear(campo);
+    await user.type(campo, '4,50');
+    await user.click(within(costo).getByRole('button', { name: 'Guardar' }));
+    expect(within(costo).getByRole('alert')).toHaveTextContent('Usá punto para los decimales (ej. 12.50)');
+    await user.click(within(costo).getByRole('button', { name: 'Cancelar' }));
+    expect(within(carrito()).getByText('1.5 × S/ 4.00000 = S/ 6.00000 (base sin IGV)')).toBeInTheDocument();
+  });
+
   it('adds a scanned product by its exact code; several matches or none have their texts', async () => {
     const { user, fetchProductos } = montar();
     await user.click(await screen.findByRole('button', { name: 'Escanear' }));

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type FormEvent } from 'react';
 import { useBackHandler } from '../../app/navigator';
+import { AppNumberFormats } from '../../core/numberFormats';
 
 export interface NumeroCompraDialogProps {
   readonly titulo: string;
@@ -25,13 +26,17 @@ export function filtrarNumero(texto: string): string {
 export function NumeroCompraDialog({ titulo, label, hint, inicial, onCerrar }: NumeroCompraDialogProps) {
   const tituloId = useId();
   const [texto, setTexto] = useState(inicial);
+  // A decimal comma stays in the field to be mended; every other refusal is the screen's.
+  const [error, setError] = useState<string | null>(null);
   useBackHandler(() => {
     onCerrar(null);
     return true;
   });
   const guardar = (e: FormEvent): void => {
     e.preventDefault();
-    onCerrar(texto);
+    const { rechazo } = AppNumberFormats.leerFlexible(texto);
+    if (rechazo !== null) setError(rechazo);
+    else onCerrar(texto);
   };
   return (
     <Dialog open onClose={() => onCerrar(null)} aria-labelledby={tituloId} fullWidth maxWidth="xs">
@@ -41,14 +46,20 @@ export function NumeroCompraDialog({ titulo, label, hint, inicial, onCerrar }: N
           <TextField
             autoFocus
             value={texto}
-            onChange={(e) => setTexto(filtrarNumero(e.target.value))}
+            onChange={(e) => {
+              setTexto(filtrarNumero(e.target.value));
+              setError(null);
+            }}
             placeholder={hint}
+            error={error !== null}
+            helperText={error ?? undefined}
             {...(label !== undefined ? { label } : {})}
             slotProps={{
               htmlInput: {
                 inputMode: 'decimal',
                 'aria-label': label ?? titulo,
               },
+              formHelperText: { role: 'alert' },
             }}
           />
         </DialogContent>

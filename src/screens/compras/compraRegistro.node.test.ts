@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppNumberFormats } from '../../core/numberFormats';
+import { AppNumberFormats, MSG_COMA_DECIMAL } from '../../core/numberFormats';
 import { buildProducto } from '../../test/builders';
 import {
   agregarProducto,
@@ -155,16 +155,26 @@ describe('cart', () => {
     expect(cambiarCantidad(cart, 1, 1)[0]?.cantidad).toBe(2);
   });
 
-  it.each<[string, number | null, number | null]>([
-    ['1,5', 15, 15],
-    ['0,5', 5, 5],
+  const C = MSG_COMA_DECIMAL;
+  const Q = 'Ingresá una cantidad mayor a cero';
+  const I = 'Importe no válido';
+  it.each<[string, number | string, number | string]>([
+    // A decimal comma is refused: read without it, the line would be 10 or 100 times what was typed.
+    ['1,5', C, C],
+    ['0,5', C, C],
+    ['12,50', C, C],
     ['0.5', 0.5, 0.5],
-    ['0', null, 0],
-    ['', null, null],
+    ['0', Q, 0],
+    ['-1', Q, I],
+    ['', Q, I],
+    ['abc', Q, I],
     ['1,234.5', 1234.5, 1234.5],
+    ['1,250', 1250, 1250],
   ])('typed %j reads as quantity %j and cost %j', (texto, cantidad, costo) => {
-    expect(leerCantidad(texto)).toBe(cantidad);
-    expect(leerCosto(texto)).toBe(costo);
+    const lectura = (x: number | string) =>
+      typeof x === 'number' ? { valor: x, error: null } : { valor: null, error: x };
+    expect(leerCantidad(texto)).toEqual(lectura(cantidad));
+    expect(leerCosto(texto)).toEqual(lectura(costo));
   });
 });
 

@@ -67,16 +67,29 @@ export function cambiarLinea(
   return cart.map((l) => (l.producto.id === productoId ? { ...l, ...cambio } : l));
 }
 
-/** A typed quantity: above 0 and finite, else null. Commas are thousands separators ("1,5" is 15). */
-export function leerCantidad(texto: string): number | null {
-  const n = AppNumberFormats.parseFlexible(texto);
-  return n !== null && Number.isFinite(n) && n > 0 ? n : null;
+export const MSG_CANTIDAD_NO_VALIDA = 'Ingresá una cantidad mayor a cero';
+export const MSG_COSTO_NO_VALIDO = 'Importe no válido';
+
+/** A typed number for a line, or the text that refuses it. */
+export type LecturaLinea =
+  { readonly valor: number; readonly error: null } | { readonly valor: null; readonly error: string };
+
+function leerLinea(texto: string, valido: (n: number) => boolean, mensaje: string): LecturaLinea {
+  const l = AppNumberFormats.leerFlexible(texto);
+  if (l.rechazo !== null) return { valor: null, error: l.rechazo };
+  return l.valor !== null && Number.isFinite(l.valor) && valido(l.valor)
+    ? { valor: l.valor, error: null }
+    : { valor: null, error: mensaje };
 }
 
-/** A typed unit cost: 0 or more, else null. */
-export function leerCosto(texto: string): number | null {
-  const n = AppNumberFormats.parseFlexible(texto);
-  return n !== null && Number.isFinite(n) && n >= 0 ? n : null;
+/** A typed quantity: above 0 and finite. Commas group thousands only ("1,5" is refused, not 15). */
+export function leerCantidad(texto: string): LecturaLinea {
+  return leerLinea(texto, (n) => n > 0, MSG_CANTIDAD_NO_VALIDA);
+}
+
+/** A typed unit cost: 0 or more. */
+export function leerCosto(texto: string): LecturaLinea {
+  return leerLinea(texto, (n) => n >= 0, MSG_COSTO_NO_VALIDO);
 }
 
 // ---- Estimates ----

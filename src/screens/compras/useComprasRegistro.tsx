@@ -150,9 +150,9 @@ export function useComprasRegistro() {
       />
     ));
     if (texto === null || !gens.isMounted()) return;
-    const n = leerCantidad(texto);
-    if (n === null) snackbar.show('Ingresá una cantidad mayor a cero');
-    else setCart((c) => cambiarLinea(c, l.producto.id, { cantidad: n }));
+    const { valor, error } = leerCantidad(texto);
+    if (valor === null) snackbar.show(error);
+    else setCart((c) => cambiarLinea(c, l.producto.id, { cantidad: valor }));
   };
 
   const editarCosto = async (l: CompraCartLine): Promise<void> => {
@@ -165,9 +165,9 @@ export function useComprasRegistro() {
       />
     ));
     if (texto === null || !gens.isMounted()) return;
-    const n = leerCosto(texto);
-    if (n === null) snackbar.show('Importe no válido');
-    else setCart((c) => cambiarLinea(c, l.producto.id, { costoUnitario: n }));
+    const { valor, error } = leerCosto(texto);
+    if (valor === null) snackbar.show(error);
+    else setCart((c) => cambiarLinea(c, l.producto.id, { costoUnitario: valor }));
   };
 
   const buscarProducto = async (): Promise<void> => {

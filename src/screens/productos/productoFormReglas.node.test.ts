@@ -83,6 +83,18 @@ describe('validarProductoForm', () => {
     ['an invalid price and minimum', { precio: 'x', minimo: 'y' }, 'Precio no válido'],
     ['an unreadable minimum', { minimo: '1.2.3' }, 'Stock mínimo no válido'],
     ['a negative minimum', { minimo: '-0.5' }, 'Stock mínimo no válido'],
+    // A decimal comma would store ten or a hundred times what was typed.
+    [
+      'a cost with a decimal comma',
+      { costo: '3,80' },
+      'Costo unitario: Usá punto para los decimales (ej. 12.50)',
+    ],
+    ['a price with a decimal comma', { precio: '1,5' }, 'Precio: Usá punto para los decimales (ej. 12.50)'],
+    [
+      'a minimum with a decimal comma',
+      { minimo: '0,5' },
+      'Stock mínimo: Usá punto para los decimales (ej. 12.50)',
+    ],
   ])('%s: %j', (_name, over, mensaje) => {
     expect(validarProductoForm({ ...VALIDOS, ...over })).toEqual({ ok: false, mensaje });
   });
@@ -94,8 +106,8 @@ describe('validarProductoForm', () => {
       { costo: 3.8, precio: 1250.5, minimo: null },
     ],
     [
-      { precio: '1,5', minimo: '0' },
-      { costo: 0, precio: 15, minimo: 0 },
+      { precio: '1,500', minimo: '0' },
+      { costo: 0, precio: 1500, minimo: 0 },
     ],
     [{ minimo: '  ' }, { costo: 0, precio: 0, minimo: null }],
     [{ minimo: '12.5' }, { costo: 0, precio: 0, minimo: 12.5 }],

@@ -91,16 +91,28 @@ export type ValidacionProducto =
 export function validarProductoForm(t: ProductoFormTextos): ValidacionProducto {
   const nombre = t.nombre.trim();
   if (nombre === '') return { ok: false, mensaje: 'El nombre es obligatorio' };
-  const costo = AppNumberFormats.parseFlexible(t.costo);
-  if (costo === null || costo < 0) return { ok: false, mensaje: 'Costo unitario no válido' };
-  const precio = AppNumberFormats.parseFlexible(t.precio);
-  if (precio === null || precio < 0) return { ok: false, mensaje: 'Precio no válido' };
+  const costo = leerNoNegativo(t.costo, 'Costo unitario');
+  if (!costo.ok) return costo;
+  const precio = leerNoNegativo(t.precio, 'Precio');
+  if (!precio.ok) return precio;
   let minimo: number | null = null;
   if (t.minimo.trim() !== '') {
-    minimo = AppNumberFormats.parseFlexible(t.minimo);
-    if (minimo === null || minimo < 0) return { ok: false, mensaje: 'Stock mínimo no válido' };
+    const m = leerNoNegativo(t.minimo, 'Stock mínimo');
+    if (!m.ok) return m;
+    minimo = m.valor;
   }
-  return { ok: true, nombre, costo, precio, minimo };
+  return { ok: true, nombre, costo: costo.valor, precio: precio.valor, minimo };
+}
+
+/** "<campo> no válido", or the field named before the reading's own refusal (a decimal comma). */
+function leerNoNegativo(
+  texto: string,
+  campo: string,
+): { readonly ok: true; readonly valor: number } | { readonly ok: false; readonly mensaje: string } {
+  const { valor, rechazo } = AppNumberFormats.leerFlexible(texto);
+  if (rechazo !== null) return { ok: false, mensaje: `${campo}: ${rechazo}` };
+  if (valor === null || valor < 0) return { ok: false, mensaje: `${campo} no válido` };
+  return { ok: true, valor };
 }
 
 /** A blank code is sent as none. */
