@@ -10,6 +10,7 @@
  * expects: 1.005 is written 1.01, although the nearest double lies a hair
  * below 1.005 and `toFixed(2)` would give "1.00".
  */
+import { textoExacto, type DecimalExacto } from './decimalExacto';
 import { parseDecimalText } from './decimalText';
 
 // Read numbers where the formats are: most callers want both.
@@ -18,6 +19,8 @@ export { parseDecimalText };
 /** A shared format object: formatting a number yields its text. */
 export interface FormatoNumero {
   format(value: number): string;
+  /** The same for an exact decimal (an amount worked out here): rounded once, from its exact digits. */
+  formatExacto(value: DecimalExacto): string;
 }
 
 interface DecimalDigits {
@@ -94,9 +97,17 @@ interface Rounded {
   readonly fracDigits: string;
 }
 
+/** The digits of an exact decimal, as `decimalDigits` gives them for a number. */
+function exactDigits(value: DecimalExacto): DecimalDigits {
+  const text = textoExacto(value);
+  const negative = text.startsWith('-');
+  const [int = '0', frac = ''] = (negative ? text.slice(1) : text).split('.');
+  return { negative, intDigits: int, fracDigits: frac };
+}
+
 /** Rounds to `decimals` places, a half going away from zero. */
-function roundDecimal(value: number, decimals: number): Rounded {
-  const { negative, intDigits, fracDigits } = decimalDigits(value);
+function roundDecimal(value: number | DecimalDigits, decimals: number): Rounded {
+  const { negative, intDigits, fracDigits } = typeof value === 'number' ? decimalDigits(value) : value;
   let intPart = intDigits;
   let fracPart: string;
   if (fracDigits.length <= decimals) {
@@ -129,8 +140,13 @@ function nonFiniteText(value: number): string | null {
 }
 
 /** Pattern "#,##0.00…" with exactly `decimals` decimals (0 gives "#,##0"); "#0.0…" without grouping. */
-function formatFixed(value: number, decimals: number, prefix: string, grouping = true): string {
-  const special = nonFiniteText(value);
+function formatFixed(
+  value: number | DecimalDigits,
+  decimals: number,
+  prefix: string,
+  grouping = true,
+): string {
+  const special = typeof value === 'number' ? nonFiniteText(value) : null;
   if (special !== null) {
     return special.startsWith('-') ? `-${prefix}${special.slice(1)}` : `${prefix}${special}`;
   }
@@ -158,6 +174,10 @@ class MonedaFormat implements FormatoNumero {
 
   format(value: number): string {
     return formatFixed(value, this.decimales, this.simbolo);
+  }
+
+  formatExacto(value: DecimalExacto): string {
+    return formatFixed(exactDigits(value), this.decimales, this.simbolo);
   }
 }
 

@@ -28,6 +28,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import StoreIcon from '@mui/icons-material/Store';
 import type { ReactNode } from 'react';
 import { diaDesdeTexto, formatFechaMedia } from '../../core/dates';
+import { signoExacto, type DecimalExacto } from '../../core/decimalExacto';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
@@ -246,12 +247,20 @@ function TileFecha({ titulo, fecha, onTap }: { titulo: string; fecha: string; on
   );
 }
 
-function FilaTotal({ titulo, valor, fuerte = false }: { titulo: string; valor: number; fuerte?: boolean }) {
+function FilaTotal({
+  titulo,
+  valor,
+  fuerte = false,
+}: {
+  titulo: string;
+  valor: DecimalExacto;
+  fuerte?: boolean;
+}) {
   const estilo = OperacionesUi.text({ weight: fuerte ? 700 : 500 });
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
       <Typography sx={estilo}>{titulo}</Typography>
-      <Typography sx={estilo}>{AppNumberFormats.moneda.format(valor)}</Typography>
+      <Typography sx={estilo}>{AppNumberFormats.moneda.formatExacto(valor)}</Typography>
     </Box>
   );
 }
@@ -321,7 +330,9 @@ function CarritoBar({ r }: { r: ComprasRegistro }) {
           </List>
           <Divider sx={{ my: 0.5 }} />
           <FilaTotal titulo={r.aplicaIgv ? 'Subtotal (base)' : 'Subtotal'} valor={base} />
-          {r.aplicaIgv && igv > 0 ? <FilaTotal titulo="IGV estimado (18 %)" valor={igv} /> : null}
+          {r.aplicaIgv && signoExacto(igv) > 0 ? (
+            <FilaTotal titulo="IGV estimado (18 %)" valor={igv} />
+          ) : null}
           <FilaTotal titulo="Total estimado" valor={total} fuerte />
           {r.aplicaIgv ? (
             <Typography sx={{ ...OperacionesUi.textSecondary, textAlign: 'center', mt: 0.5 }}>

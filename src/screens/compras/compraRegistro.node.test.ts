@@ -1,10 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DecimalExacto } from '../../core/decimalExacto';
 import { AppNumberFormats, MSG_COMA_DECIMAL } from '../../core/numberFormats';
 import { buildProducto } from '../../test/builders';
+import {
+  decimalAleatorio,
+  generador,
+  ref,
+  refMas,
+  refMoneda,
+  refPor,
+  type Ref,
+} from '../../test/dineroReferencia';
 import {
   agregarProducto,
   cambiarCantidad,
   decidirRegistro,
+  detalleLinea,
   diasPorVencimiento,
   estimarCompra,
   fechasIniciales,
@@ -120,7 +131,7 @@ describe('decidirRegistro', () => {
 });
 
 describe('estimarCompra', () => {
-  const m = (n: number) => AppNumberFormats.moneda.format(n);
+  const m = (n: DecimalExacto) => AppNumberFormats.moneda.formatExacto(n);
   it.each<[string, readonly CompraCartLine[], boolean, [string, string, string]]>([
     ['3 × 10.5 with IGV', [linea()], true, ['S/ 31.50', 'S/ 5.67', 'S/ 37.17']],
     ['IGV off', [linea()], false, ['S/ 31.50', 'S/ 0.00', 'S/ 31.50']],
@@ -258,5 +269,67 @@ describe.each(['America/Lima', 'Europe/Madrid', 'America/Santiago'])('dates in %
     ['2100-01-01', '2099-12-01', '2100-01-01'],
   ])('the due picker opens within its bounds: issue %s, due %s', (emision, vencimiento, esperado) => {
     expect(vencimientoInicialDelSelector(emision, vencimiento)).toBe(esperado);
+  });
+});
+
+describe('exact estimates', () => {
+  it('35 × 33.2 + 5 × 94.853 = 1,636.265 is shown S/ 1,636.27; the line S/ 474.26500', () => {
+    const cart = [
+      linea({ cantidad: 35, costoUnitario: 33.2 }),
+      linea({ producto: azucar, cantidad: 5, costoUnitario: 94.853 }),
+    ];
+    const e = estimarCompra(cart, false);
+    expect(AppNumberFormats.moneda.formatExacto(e.base)).toBe('S/ 1,636.27');
+    expect(AppNumberFormats.moneda.formatExacto(e.total)).toBe('S/ 1,636.27');
+    expect(detalleLinea(cart[1]!, false)).toBe('5 × S/ 94.85300 = S/ 474.26500 (sin IGV en doc.)');
+  });
+
+  it('match decimal arithmetic on 10,000 seeded random carts: every line amount, base, IGV and total', () => {
+    const azar = generador(39);
+    const moneda = AppNumberFormats.moneda;
+    const costo = AppNumberFormats.costo;
+    const fallos: string[] = [];
+    let importes = 0;
+    for (let n = 0; n < 10_000; n++) {
+      const aplicaIgv = azar() < 0.75;
+      const cart: CompraCartLine[] = [];
+      let base = ref('0');
+      const lineas = 1 + Math.floor(azar() * 8);
+      for (let i = 0; i < lineas; i++) {
+        const costoTexto = decimalAleatorio(azar, 3, Math.floor(azar() * 6));
+        const cantidadTexto =
+          azar() < 0.5
+            ? decimalAleatorio(azar, 2, 0, 1)
+            : decimalAleatorio(azar, 2, 1 + Math.floor(azar() * 3), 1);
+        const l = linea({
+          producto: buildProducto({ id: i + 1 }),
+          cantidad: Number(cantidadTexto),
+          costoUnitario: Number(costoTexto),
+        });
+        cart.push(l);
+        const importe = refPor(ref(costoTexto), ref(cantidadTexto));
+        base = refMas(base, importe);
+        const esperado =
+          `${AppNumberFormats.cantidad(l.cantidad)} × ${costo.format(l.costoUnitario)} = ` +
+          `${refMoneda(importe, 5)} ${aplicaIgv ? '(base sin IGV)' : '(sin IGV en doc.)'}`;
+        importes += 1;
+        if (detalleLinea(l, aplicaIgv) !== esperado) fallos.push(`${cantidadTexto} × ${costoTexto}`);
+      }
+      const igv = aplicaIgv ? refPor(base, ref('0.18')) : ref('0');
+      const e = estimarCompra(cart, aplicaIgv);
+      const pares: [DecimalExacto, Ref][] = [
+        [e.base, base],
+        [e.igv, igv],
+        [e.total, refMas(base, igv)],
+      ];
+      for (const [calculado, exacto] of pares) {
+        importes += 1;
+        if (moneda.formatExacto(calculado) !== refMoneda(exacto, 2)) {
+          fallos.push(`cart ${n}: ${moneda.formatExacto(calculado)} ≠ ${refMoneda(exacto, 2)}`);
+        }
+      }
+    }
+    expect(importes).toBeGreaterThan(70_000);
+    expect(fallos).toEqual([]);
   });
 });

@@ -7,12 +7,21 @@
  * in steps of 24 hours: across a daylight-saving change a 24-hour step lands on the wrong day.
  */
 import { diaDesdeTexto, diaLocal, diasEntre, sumarDias, textoDiaApi } from '../../core/dates';
+import {
+  CERO_EXACTO,
+  multiplicarExacto,
+  productoExacto,
+  sumaExacta,
+  sumarExacto,
+  type DecimalExacto,
+} from '../../core/decimalExacto';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { leerDecimalOpcional, textoJsonOpcional, type JsonObject } from '../../models/jsonRead';
 import type { Producto } from '../../models/producto';
 import type { CrearCompraArgs } from '../../services/compras/comprasRepository';
 
 export const IGV_TASA = 0.18;
+const IGV_TASA_EXACTA: DecimalExacto = { unidades: 18n, escala: 2 };
 /** Bounds of both date pickers. */
 export const FECHA_MINIMA = '2020-01-01';
 export const FECHA_MAXIMA = '2100-01-01';
@@ -95,17 +104,24 @@ export function leerCosto(texto: string): LecturaLinea {
 // ---- Estimates ----
 
 export interface EstimadoCompra {
-  readonly base: number;
-  readonly igv: number;
-  readonly total: number;
+  readonly base: DecimalExacto;
+  readonly igv: DecimalExacto;
+  readonly total: DecimalExacto;
 }
 
-/** Never rounded: only the display formats limit the decimals. */
+/** A line's amount, unit cost × quantity, exact. */
+export function importeLinea(l: CompraCartLine): DecimalExacto {
+  return productoExacto(l.costoUnitario, l.cantidad);
+}
+
+/**
+ * Exact, never rounded here: only the display formats limit the decimals, rounding once. What is sent
+ * stays the numbers as held.
+ */
 export function estimarCompra(cart: readonly CompraCartLine[], aplicaIgv: boolean): EstimadoCompra {
-  let base = 0;
-  for (const l of cart) base += l.costoUnitario * l.cantidad;
-  const igv = aplicaIgv ? base * IGV_TASA : 0;
-  return { base, igv, total: base + igv };
+  const base = sumaExacta(cart.map(importeLinea));
+  const igv = aplicaIgv ? multiplicarExacto(base, IGV_TASA_EXACTA) : CERO_EXACTO;
+  return { base, igv, total: sumarExacto(base, igv) };
 }
 
 /** "3 × S/ 10.50000 = S/ 31.50000 (base sin IGV)". */
@@ -113,7 +129,7 @@ export function detalleLinea(l: CompraCartLine, aplicaIgv: boolean): string {
   const costo = AppNumberFormats.costo;
   return (
     `${AppNumberFormats.cantidad(l.cantidad)} × ${costo.format(l.costoUnitario)} = ` +
-    `${costo.format(l.costoUnitario * l.cantidad)} ${aplicaIgv ? '(base sin IGV)' : '(sin IGV en doc.)'}`
+    `${costo.formatExacto(importeLinea(l))} ${aplicaIgv ? '(base sin IGV)' : '(sin IGV en doc.)'}`
   );
 }
 

@@ -21,7 +21,7 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { PRESS_FEEDBACK_ICON } from '../../theme/pressFeedback';
-import { quitarLinea, type Carrito, type CartLine } from './posCarrito';
+import { importeLinea, quitarLinea, type Carrito, type CartLine } from './posCarrito';
 import { labelVencimiento, menosEnLinea, type Condicion } from './posCarritoReglas';
 
 export const TEXTO_SIN_CONEXION =
@@ -121,7 +121,7 @@ export function CheckoutLineas({
               </Typography>
               <Typography sx={OperacionesUi.textSecondary}>
                 {AppNumberFormats.cantidad(l.cantidad)} × {AppNumberFormats.moneda.format(l.producto.precio)}{' '}
-                = {AppNumberFormats.moneda.format(l.producto.precio * l.cantidad)}
+                = {AppNumberFormats.moneda.formatExacto(importeLinea(l))}
               </Typography>
             </Box>
             <Tooltip title="Menos">

@@ -13,7 +13,13 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { PRESS_FEEDBACK_ICON, PRESS_FEEDBACK_ON_DARK } from '../../theme/pressFeedback';
-import { etiquetaContinuar, etiquetaUnidadesCarrito, type Carrito, type CartLine } from './posCarrito';
+import {
+  etiquetaContinuar,
+  etiquetaUnidadesCarrito,
+  importeLinea,
+  type Carrito,
+  type CartLine,
+} from './posCarrito';
 
 export const CART_PANEL_WIDTH = 300;
 
@@ -157,7 +163,7 @@ const LineaCarritoPanel = memo(function LineaCarritoPanel({
             </Typography>
           </Box>
           <Typography sx={OperacionesUi.text({ weight: 700 })}>
-            {AppNumberFormats.moneda.format(line.producto.precio * line.cantidad)}
+            {AppNumberFormats.moneda.formatExacto(importeLinea(line))}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 0.5, mt: 0.5 }}>

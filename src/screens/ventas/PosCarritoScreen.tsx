@@ -349,7 +349,7 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
             sx={{ ...OperacionesUi.text({ weight: 700 }), fontSize: 18 }}
             data-testid="total-checkout"
           >
-            {moneda.format(total)}
+            {moneda.formatExacto(total)}
           </Typography>
         </Box>
         <Button

@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { textoExacto } from '../../core/decimalExacto';
+import { AppNumberFormats } from '../../core/numberFormats';
 import { Producto } from '../../models/producto';
 import {
   cambiarCantidadLinea,
   commitAgregar,
   etiquetaContinuar,
+  importeLinea,
   mensajeSiNoSePuedeAgregar,
   sincronizarReferencias,
   totalCarrito,
   type Carrito,
 } from './posCarrito';
 import { copiaParaCheckout } from './posCarritoLine';
+import { decimalAleatorio, generador, ref, refMas, refMoneda, refPor } from '../../test/dineroReferencia';
 
 function prod(id: number, extra: Record<string, unknown> = {}): Producto {
   return Producto.fromJson({ id, nombre: `Producto ${id}`, ...extra });
@@ -144,7 +148,7 @@ describe('cart changes', () => {
       { producto: prod(2, { precio_venta: 'x' }), cantidad: 2 },
       { producto: prod(3, { precio_venta: '1.2' }), cantidad: 0.5 },
     ];
-    expect(totalCarrito(c)).toBeCloseTo(8.1, 10);
+    expect(textoExacto(totalCarrito(c))).toBe('8.1');
     expect(etiquetaContinuar(c)).toBe('Continuar S/ 8.10 (5.5)');
   });
 
@@ -156,5 +160,43 @@ describe('cart changes', () => {
     expect(copia[0]).not.toBe(c[0]);
     expect(copia[0]?.producto).toBe(p);
     expect(copia[0]?.cantidad).toBe(2);
+  });
+});
+
+describe('exact money', () => {
+  it('35 × 33.20 + 5 × 94.853 = 1,636.265 is shown S/ 1,636.27, the weighed line S/ 474.27', () => {
+    const c: Carrito = [
+      { producto: prod(1, { precio_venta: '33.20' }), cantidad: 35 },
+      { producto: prod(2, { precio_venta: '94.853' }), cantidad: 5 },
+    ];
+    expect(etiquetaContinuar(c)).toBe('Continuar S/ 1,636.27 (40)');
+    expect(AppNumberFormats.moneda.formatExacto(importeLinea(c[1]!))).toBe('S/ 474.27');
+  });
+
+  it('totals and line amounts match decimal arithmetic on 10,000 seeded carts with weighed lines', () => {
+    const azar = generador(2101);
+    const moneda = AppNumberFormats.moneda;
+    const fallos: string[] = [];
+    for (let n = 0; n < 10_000; n++) {
+      const c: { producto: Producto; cantidad: number }[] = [];
+      let total = ref('0');
+      const lineas = 1 + Math.floor(azar() * 8);
+      for (let i = 0; i < lineas; i++) {
+        const precio = decimalAleatorio(azar, 3, 2 + Math.floor(azar() * 2));
+        // Half the lines weighed (grams), the rest in whole units.
+        const cantidad = azar() < 0.5 ? decimalAleatorio(azar, 1, 3, 1) : decimalAleatorio(azar, 2, 0, 1);
+        const linea = { producto: prod(i + 1, { precio_venta: precio }), cantidad: Number(cantidad) };
+        c.push(linea);
+        const importe = refPor(ref(precio), ref(cantidad));
+        total = refMas(total, importe);
+        if (moneda.formatExacto(importeLinea(linea)) !== refMoneda(importe, 2)) {
+          fallos.push(`${cantidad} × ${precio}`);
+        }
+      }
+      if (moneda.formatExacto(totalCarrito(c)) !== refMoneda(total, 2)) {
+        fallos.push(`cart ${n}: ${moneda.formatExacto(totalCarrito(c))} ≠ ${refMoneda(total, 2)}`);
+      }
+    }
+    expect(fallos).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { productoExacto, sumaExacta, type DecimalExacto } from '../../core/decimalExacto';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { Producto } from '../../models/producto';
 
@@ -90,8 +91,14 @@ export function sincronizarReferencias(carrito: Carrito, productos: readonly Pro
   return changed ? next : carrito;
 }
 
-export function totalCarrito(carrito: Carrito): number {
-  return carrito.reduce((sum, l) => sum + l.producto.precio * l.cantidad, 0);
+/** Price × quantity, exact (a weighed line's 5 × 94.853 is 474.265, not a hair below). */
+export function importeLinea(l: CartLine): DecimalExacto {
+  return productoExacto(l.producto.precio, l.cantidad);
+}
+
+/** The sum of the line amounts, exact; the money format rounds it once. */
+export function totalCarrito(carrito: Carrito): DecimalExacto {
+  return sumaExacta(carrito.map(importeLinea));
 }
 
 export function totalUnidadesCarrito(carrito: Carrito): number {
@@ -104,5 +111,5 @@ export function etiquetaUnidadesCarrito(carrito: Carrito): string {
 
 /** The "Continuar" label: total as money and the units. */
 export function etiquetaContinuar(carrito: Carrito): string {
-  return `Continuar ${AppNumberFormats.moneda.format(totalCarrito(carrito))} (${etiquetaUnidadesCarrito(carrito)})`;
+  return `Continuar ${AppNumberFormats.moneda.formatExacto(totalCarrito(carrito))} (${etiquetaUnidadesCarrito(carrito)})`;
 }

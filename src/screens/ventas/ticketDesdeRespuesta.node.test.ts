@@ -106,6 +106,13 @@ describe('_ticketDesdeRespuesta', () => {
     });
   });
 
+  it('a line total is the exact decimal, so the receipt rounds its half up', () => {
+    const granel = Producto.fromJson({ id: 3, nombre: 'Azúcar', precio_venta: '0.145' });
+    const t = _ticketDesdeRespuesta({ ...base, lineas: [{ producto: granel, cantidad: 3 }] });
+    // 3 × 0.145 in doubles is 0.43499999999999994, a receipt line of S/ 0.43.
+    expect(t.lineas[0]?.total).toBe(0.435);
+  });
+
   it('keeps a lower-case condition as the reply gives it', () => {
     const t = _ticketDesdeRespuesta({ ...base, respuesta: venta({ ...RESPUESTA, condicion: 'credito' }) });
     expect(t.condicion).toBe('credito');

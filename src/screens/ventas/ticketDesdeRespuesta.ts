@@ -3,11 +3,12 @@
  * it; every receipt action of the result dialog uses the same record.
  */
 import { diaDe, isoLocalSinZona, parseFechaServidor, sumarDias, textoDiaApi } from '../../core/dates';
+import { numeroExacto } from '../../core/decimalExacto';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import type { NegocioContexto } from '../../models/negocioContexto';
 import type { VentaRegistrada } from '../../models/ventaRegistrada';
 import type { TicketLineaVenta, TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
-import type { CartLine } from './posCarrito';
+import { importeLinea, type CartLine } from './posCarrito';
 
 function recortadoONulo(v: string | null): string | null {
   const t = v?.trim() ?? '';
@@ -57,7 +58,8 @@ export function _ticketDesdeRespuesta(a: TicketDesdeRespuestaArgs): TicketVentaD
   const lineas: TicketLineaVenta[] = a.lineas.map((l) => ({
     descripcion: l.producto.nombre,
     cantidad: l.cantidad,
-    total: l.cantidad * l.producto.precio,
+    // Exact, so the receipt rounds a line at an exact half as the screen does.
+    total: numeroExacto(importeLinea(l)),
     codigo: l.producto.codigo,
   }));
   return Object.freeze({
