@@ -29,8 +29,14 @@ describe('csvCelda', () => {
     ['a\rb', '"a\rb"'],
     ['a\nb', '"a\nb"'],
     ['  con espacios  ', '  con espacios  '],
-    ['a;b', 'a;b'],
-    ['a\tb', 'a\tb'],
+    // Every separator a spreadsheet may pick keeps the cell whole.
+    ['a;b', '"a;b"'],
+    ['a\tb', '"a\tb"'],
+    ['Arroz;=1+1;', '"Arroz;=1+1;"'],
+    [';=1+1', '";=1+1"'],
+    ['=1+1;', `"'=1+1;"`],
+    ['Pan\t=1+1', '"Pan\t=1+1"'],
+    ['x;@SUM(A1);"y"', '"x;@SUM(A1);""y"""'],
     ['2.500', '2.500'],
     ['Margen % sobre ingreso', 'Margen % sobre ingreso'],
     [7, '7'],
@@ -39,7 +45,7 @@ describe('csvCelda', () => {
     ['+51 999', "'+51 999"],
     ['-resta', "'-resta"],
     ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tx', "'\tx"],
+    ['\tx', `"'\tx"`],
     ['\r', '"\'\r"'],
     ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     ['-12.50', '-12.50'],
@@ -55,6 +61,15 @@ describe('report files', () => {
       { rank: 1, producto_id: 10, nombre: 'Leche, 1 L', codigo: 'A1', cantidad: '2.500', importe: '12.50' },
       { rank: 2, producto_id: 11, nombre: 'Pan', cantidad: '3', importe: '1.50' },
       { rank: 3, producto_id: 12, nombre: '=1+1', codigo: '', cantidad: '1', importe: '-12.50' },
+      { rank: 4, producto_id: 13, nombre: 'Arroz;=1+1;', codigo: 'A;B', cantidad: '1', importe: '2.00' },
+      {
+        rank: 5,
+        producto_id: 14,
+        nombre: 'Té\t=HYPERLINK("x")',
+        codigo: '\t-1',
+        cantidad: '1',
+        importe: '3',
+      },
     ]);
     expect(csvProductosMasVendidos(r)).toBe(
       [
@@ -62,6 +77,8 @@ describe('report files', () => {
         '1,10,"Leche, 1 L",A1,2.500,12.50,2025-02-01,2025-03-01',
         '2,11,Pan,,3,1.50,2025-02-01,2025-03-01',
         "3,12,'=1+1,,1,-12.50,2025-02-01,2025-03-01",
+        '4,13,"Arroz;=1+1;","A;B",1,2.00,2025-02-01,2025-03-01',
+        `5,14,"Té\t=HYPERLINK(""x"")","'\t-1",1,3,2025-02-01,2025-03-01`,
       ].join('\n'),
     );
   });

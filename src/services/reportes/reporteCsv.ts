@@ -1,7 +1,10 @@
 /**
  * CSV files of the product reports, for spreadsheet programs: UTF-8 with a byte-order mark, comma
- * separated, LF between lines and none after the last, cells quoted only where a comma, a double quote,
- * CR or LF needs it. Decimal texts go out exactly as the server sent them.
+ * separated, LF between lines and none after the last, cells quoted only where a comma, a semicolon, a
+ * TAB, a double quote, CR or LF needs it. Decimal texts go out exactly as the server sent them.
+ *
+ * A spreadsheet may split on ";" or TAB instead of "," (";" is the usual one where the decimal mark is a
+ * comma): unquoted, "Arroz;=1+1;" would open as three cells, the middle one a formula.
  *
  * Names and codes come from the shop: a text cell that a spreadsheet would run as a formula (starting
  * with "=", "+", "-", "@", TAB or CR) gets a leading "'" unless it is a plain number such as "-12.50".
@@ -20,7 +23,7 @@ export function csvCelda(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return '';
   let text = String(value);
   if (INICIO_FORMULA.test(text) && !NUMERO_PLANO.test(text)) text = `'${text}`;
-  if (/[",\n\r]/.test(text)) return `"${text.replace(/"/g, '""')}"`;
+  if (/[",;\t\n\r]/.test(text)) return `"${text.replace(/"/g, '""')}"`;
   return text;
 }
 
