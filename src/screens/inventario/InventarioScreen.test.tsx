@@ -161,6 +161,42 @@ describe('InventarioScreen', () => {
     expect(vi.mocked(ventas.fetchProductos).mock.calls.map((c) => c[0].q)).toEqual(['', 'arr']);
   });
 
+  it('a selection change in the field restarts the 350 ms wait like a text change', async () => {
+    vi.useFakeTimers();
+    const ventas = repoCon(async () => buildProductosResult([FIDEOS]));
+    renderScreen(<InventarioScreen />, { repositories: { ventas } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    const campo = screen.getByLabelText<HTMLInputElement>('Buscar en inventario');
+    const seleccionar = async (desde: number, hasta: number) => {
+      campo.setSelectionRange(desde, hasta);
+      fireEvent.keyUp(campo, { key: 'ArrowLeft' });
+      await act(async () => {});
+    };
+    const avanzar = (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    const consultas = () => vi.mocked(ventas.fetchProductos).mock.calls.map((c) => c[0].q);
+    campo.focus();
+    fireEvent.change(campo, { target: { value: 'fideo' } });
+    await avanzar(300);
+    await seleccionar(2, 2);
+    await avanzar(300);
+    await seleccionar(0, 5);
+    await avanzar(349);
+    expect(consultas()).toEqual(['']);
+    await avanzar(1);
+    expect(consultas()).toEqual(['', 'fideo']);
+    // The caret alone, with the text unchanged, is a change too.
+    await seleccionar(5, 5);
+    await avanzar(349);
+    expect(consultas()).toEqual(['', 'fideo']);
+    await avanzar(1);
+    expect(consultas()).toEqual(['', 'fideo', 'fideo']);
+  });
+
   it('crossing replies: the newest request wins, the older reply is dropped, the spinner ends', async () => {
     const pendientes: { q: string; d: ReturnType<typeof deferred<ProductosResult>> }[] = [];
     const ventas = repoCon((a) => {

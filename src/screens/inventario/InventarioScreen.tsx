@@ -228,10 +228,15 @@ export function InventarioScreen() {
           {...ProductosUi.searchDecoration()}
           fullWidth
           value={s.busqueda}
-          onChange={(e) => s.setBusqueda(e.target.value)}
+          onChange={(e) => s.cambiarBusqueda(e.target.value)}
           slotProps={{
             ...ProductosUi.searchDecoration().slotProps,
-            htmlInput: { 'aria-label': 'Buscar en inventario', enterKeyHint: 'search', autoComplete: 'off' },
+            htmlInput: {
+              'aria-label': 'Buscar en inventario',
+              enterKeyHint: 'search',
+              autoComplete: 'off',
+              onSelect: s.cambioSeleccion,
+            },
           }}
         />
         <ToggleButtonGroup

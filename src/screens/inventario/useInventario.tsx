@@ -20,14 +20,30 @@ export function useInventario() {
   const load = useScreenLoad((token) => repo.fetchProductos({ token, q: busqueda.trim() }));
   const { reload } = load;
 
-  // The first load starts at creation; later ones wait for the typing to stop.
-  const buscada = useRef(busqueda);
-  useEffect(() => {
-    if (buscada.current === busqueda) return;
-    buscada.current = busqueda;
-    const t = setTimeout(() => void reload(), ESPERA_BUSQUEDA_MS);
-    return () => clearTimeout(t);
-  }, [busqueda, reload]);
+  // The first load starts at creation. Later ones wait until the field rests: every change of it, its
+  // text and its selection alike (a caret moved, a word selected), starts the wait again.
+  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const avisarCambio = useCallback(() => {
+    if (espera.current !== null) clearTimeout(espera.current);
+    espera.current = setTimeout(() => {
+      espera.current = null;
+      void reload();
+    }, ESPERA_BUSQUEDA_MS);
+  }, [reload]);
+  useEffect(
+    () => () => {
+      if (espera.current !== null) clearTimeout(espera.current);
+      espera.current = null;
+    },
+    [],
+  );
+  const cambiarBusqueda = useCallback(
+    (texto: string) => {
+      setBusqueda(texto);
+      avisarCambio();
+    },
+    [avisarCambio],
+  );
 
   const productos = load.data?.items ?? SIN_PRODUCTOS;
   const sinNegocio = load.data !== null && load.data.negocioNombre === null;
@@ -41,7 +57,9 @@ export function useInventario() {
 
   return {
     busqueda,
-    setBusqueda,
+    cambiarBusqueda,
+    /** The field's selection changed (the caret or a selection moved). */
+    cambioSeleccion: avisarCambio,
     filtro,
     setFiltro,
     loading: load.loading,
