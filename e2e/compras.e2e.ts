@@ -59,6 +59,10 @@ describe('compras', () => {
       await fila.waitFor();
       await fila.getByRole('button', { name: /^Registrar pago a / }).click();
       const hoja = page.getByRole('presentation').filter({ hasText: 'Pago a proveedor' });
+      // "1,5" read without its comma would pay S/ 15.00: it is refused, naming the decimal point.
+      await hoja.getByLabel('Monto').fill('1,5');
+      await hoja.getByRole('button', { name: 'Registrar' }).click();
+      await hoja.getByRole('alert').filter({ hasText: 'Usá punto para los decimales (ej. 12.50)' }).waitFor();
       await hoja.getByLabel('Monto').fill('20');
       await hoja.getByRole('button', { name: 'Registrar' }).click();
       await page.getByText('Pago registrado').waitFor();

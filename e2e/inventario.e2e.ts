@@ -69,4 +69,31 @@ describe('inventario y kardex', () => {
       await close();
     }
   });
+  it('moving the caret in the search field searches again once the field rests', async () => {
+    const { control } = stack();
+    const { page, pageErrors, close } = await stack().newPage();
+    try {
+      await ingresarDemo(page);
+      await page.getByRole('tab', { name: 'Stock' }).click();
+      const tab = page.getByRole('tabpanel', { name: 'Stock' });
+      await tab.getByRole('heading', { name: 'Inventario' }).waitFor();
+      const campo = tab.getByLabel('Buscar en inventario');
+      const busquedas = async () =>
+        (await control.requests({ path: '/api/productos', method: 'GET' })).filter((r) =>
+          r.url.includes('q=inca'),
+        ).length;
+      await campo.fill('inca');
+      await tab.getByTestId('tile-stock').filter({ hasText: GASEOSA }).waitFor();
+      await expect.poll(busquedas, { timeout: 5_000 }).toBe(1);
+      // The text stays; only the caret moves, then a word is selected.
+      await campo.press('ArrowLeft');
+      await expect.poll(busquedas, { timeout: 5_000 }).toBe(2);
+      await campo.press('Shift+Home');
+      await expect.poll(busquedas, { timeout: 5_000 }).toBe(3);
+      expect(await campo.inputValue()).toBe('inca');
+      expect(pageErrors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
