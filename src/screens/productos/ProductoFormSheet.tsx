@@ -287,7 +287,8 @@ function ProductoFormContenido({
         gap: 1.5,
       }}
     >
-      <AsaHoja onCerrar={onCerrar} />
+      {/* No drag away mid-save: a new product left that way looks unsaved and gets created again. */}
+      <AsaHoja onCerrar={onCerrar} bloqueado={guardando} />
       <Typography id="producto-form-titulo" component="h2" variant="h6" sx={{ fontWeight: 700 }}>
         {nuevo ? 'Nuevo producto' : 'Editar producto'}
       </Typography>
