@@ -41,7 +41,7 @@ describe('CORS', () => {
     expect(String(res.headers['access-control-allow-methods'])).toMatch(/PATCH/);
     expect(String(res.headers['access-control-allow-methods'])).toMatch(/DELETE/);
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toBe(
-      'authorization, content-type',
+      'authorization, content-type, idempotency-key',
     );
   });
 

@@ -25,6 +25,7 @@ import { defaultOptions, type DevServerOptions } from './options';
 import { DevState } from './state';
 import { isAllowedOrigin } from './origins';
 import { installTestControls } from './testControls';
+import { idempotenciaSlice, installIdempotencia } from './idempotencia';
 
 export type { DevServerOptions } from './options';
 export type { DevContext, DevModule } from './context';
@@ -93,7 +94,7 @@ export async function buildServer(opts: Partial<DevServerOptions> = {}): Promise
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined ? false : isAllowedOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     exposedHeaders: ['Content-Disposition'],
     maxAge: 600,
   });
@@ -125,6 +126,8 @@ export async function buildServer(opts: Partial<DevServerOptions> = {}): Promise
   );
 
   if (options.testControls) installTestControls(app, ctx, rawBodies);
+  state.register(idempotenciaSlice);
+  installIdempotencia(app, ctx);
 
   for (const mod of modules) {
     for (const slice of mod.slices ?? []) state.register(slice);

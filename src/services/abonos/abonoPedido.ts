@@ -1,8 +1,9 @@
 import { serverDoubleText } from '../../core/serverNumbers';
+import type { ConClave } from '../http/claveIntento';
 import type { ConToken } from '../http/conToken';
 
 /** A payment towards a debt, both ways (a customer's debt or one to a supplier), as the sheet gives it. */
-export interface AbonoPedido extends ConToken {
+export interface AbonoPedido extends ConToken, ConClave {
   readonly cuentaId: number;
   readonly monto: number;
   /** "EFECTIVO", "TRANSFERENCIA", "YAPE", "PLIN" or "OTRO"; not sent when empty. */

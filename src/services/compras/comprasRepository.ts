@@ -12,6 +12,8 @@ import { isJsonObject, type JsonObject } from '../../models/jsonRead';
 import { Proveedor } from '../../models/proveedor';
 import { cuerpoAbono, type AbonoPedido } from '../abonos/abonoPedido';
 import type { ApiClient, ApiReply } from '../http/apiClient';
+import { conEstado } from '../http/apiException';
+import type { ConClave } from '../http/claveIntento';
 import type { ConToken } from '../http/conToken';
 import { conLimite, esperar } from '../http/intentos';
 import { isNetworkError } from '../http/networkError';
@@ -50,7 +52,7 @@ export interface FetchComprasHistorialArgs extends ConToken {
   readonly fechaHasta?: string | null;
 }
 
-export interface CrearCompraArgs extends ConToken {
+export interface CrearCompraArgs extends ConToken, ConClave {
   readonly items: readonly CompraItem[];
   readonly proveedorId?: number | null;
   /** Sent unchanged when not empty (the caller trims). */
@@ -68,7 +70,7 @@ export interface CrearCompraArgs extends ConToken {
   readonly aplicaIgv: boolean;
 }
 
-export interface CrearProveedorArgs extends ConToken {
+export interface CrearProveedorArgs extends ConToken, ConClave {
   /** Sent unchanged (the caller trims it). */
   readonly nombre: string;
   /** Only its digits are sent, and only when some are left. */
@@ -111,7 +113,11 @@ export class ComprasRepository {
     if (ruc !== '') body['ruc'] = ruc;
     const direccion = args.direccion?.trim() ?? '';
     if (direccion !== '') body['direccion'] = direccion;
-    const reply = await this.api.post('/api/proveedores', { bearerToken: args.token, body });
+    const reply = await this.api.post('/api/proveedores', {
+      bearerToken: args.token,
+      idempotencyKey: args.clave,
+      body,
+    });
     return Proveedor.fromJson(reglas.objeto(reply, 201, 'No se creó el proveedor', 'proveedor'));
   }
 
@@ -164,7 +170,7 @@ export class ComprasRepository {
       let reply: ApiReply;
       try {
         reply = await conLimite(
-          this.api.post('/api/compras', { bearerToken: args.token, body }),
+          this.api.post('/api/compras', { bearerToken: args.token, idempotencyKey: args.clave, body }),
           CREAR_COMPRA_LIMITE_MS,
         );
       } catch (e) {
@@ -183,10 +189,13 @@ export class ComprasRepository {
       }
       if (reply.status < 500 && reply.status !== 429) {
         const crudo = reply.body.trim() !== '' ? reply.body : null;
-        throw new ComprasApiException(errorDe(obj) ?? crudo ?? 'No se registró la compra');
+        throw conEstado(
+          new ComprasApiException(errorDe(obj) ?? crudo ?? 'No se registró la compra'),
+          reply.status,
+        );
       }
       const mensaje = errorDe(obj) ?? `Error del servidor (${reply.status})`;
-      if (ultimo) throw new ComprasApiException(mensaje);
+      if (ultimo) throw conEstado(new ComprasApiException(mensaje), reply.status);
       await esperar(ESPERA_BASE_MS * intento);
     }
   }
@@ -211,7 +220,7 @@ export class ComprasRepository {
     const body = cuerpoAbono(args);
     const reply = await this.api.post(
       `/api/cuentas-por-pagar/${reglas.entero(args.cuentaId, 'la cuenta')}/pagos`,
-      { bearerToken: args.token, body },
+      { bearerToken: args.token, idempotencyKey: args.clave, body },
     );
     return reglas.objeto(reply, 201, 'No se registró el pago', 'pago');
   }

@@ -16,7 +16,14 @@ export { ApiReply } from './apiReply';
 export interface PostOptions {
   bearerToken?: string | null | undefined;
   body?: RequestBody | undefined;
+  /**
+   * Sent as the `Idempotency-Key` header: the same key on every attempt of one user intent lets a server
+   * that knows it store the write once; one that does not ignores it.
+   */
+  idempotencyKey?: string | null | undefined;
 }
+
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /**
  * Every request to the server goes through here: URL from a server path, Bearer token, JSON content type,
@@ -30,7 +37,7 @@ export class ApiClient {
   }
 
   post(path: string, opts: PostOptions = {}): Promise<ApiReply> {
-    return this.send('POST', path, opts.bearerToken, opts.body !== undefined, opts.body);
+    return this.send('POST', path, opts.bearerToken, opts.body !== undefined, opts.body, opts.idempotencyKey);
   }
 
   patch(path: string, bearerToken?: string | null, body?: RequestBody): Promise<ApiReply> {
@@ -52,9 +59,12 @@ export class ApiClient {
     bearerToken: string | null | undefined,
     jsonBody: boolean,
     body: RequestBody | undefined,
+    idempotencyKey?: string | null,
   ): Promise<ApiReply> {
     const text = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
-    return this.exchange(method, path, this.headers(bearerToken, jsonBody), text);
+    const headers = this.headers(bearerToken, jsonBody);
+    if (idempotencyKey) headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
+    return this.exchange(method, path, headers, text);
   }
 
   protected headers(bearerToken: string | null | undefined, jsonBody: boolean): Record<string, string> {

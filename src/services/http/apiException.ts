@@ -5,6 +5,8 @@
  */
 export class ApiException extends Error {
   override readonly name: string = 'ApiException';
+  /** The reply's status when a reply refused the operation; null when none is known. */
+  estado: number | null = null;
 
   override toString(): string {
     return this.message;
@@ -13,3 +15,9 @@ export class ApiException extends Error {
 
 /** The exception class a module's reply rules throw. */
 export type ApiExceptionKind = new (message: string) => ApiException;
+
+/** `e` with the status of the reply that refused it. */
+export function conEstado<E extends ApiException>(e: E, estado: number): E {
+  e.estado = estado;
+  return e;
+}

@@ -13,7 +13,7 @@
  * `FormatoRespuestaException`, whatever the module.
  */
 import type { ApiReply } from './apiClient';
-import type { ApiExceptionKind } from './apiException';
+import { conEstado, type ApiExceptionKind } from './apiException';
 import { FormatoRespuestaException } from '../../models/formatoException';
 import { isJsonObject, textoJsonLegible, type JsonObject } from '../../models/jsonRead';
 
@@ -79,14 +79,14 @@ export interface ReglasDeRespuesta {
 export function reglasDeRespuesta(Kind: ApiExceptionKind): ReglasDeRespuesta {
   return Object.freeze({
     lista(reply: ApiReply, final: string, donde: string): JsonObject {
-      if (reply.status !== 200) throw new Kind(`Error ${reply.status}${final}`);
+      if (reply.status !== 200) throw conEstado(new Kind(`Error ${reply.status}${final}`), reply.status);
       const obj = decodificarObjeto(reply.body, donde);
       if (hayError(obj)) throw new Kind(errorDe(obj) ?? `Error ${reply.status}${final}`);
       return obj;
     },
     objeto(reply: ApiReply, exito: number, textoFijo: string, donde: string): JsonObject {
       const obj = decodificarObjeto(reply.body, donde);
-      if (reply.status !== exito) throw new Kind(errorDe(obj) ?? textoFijo);
+      if (reply.status !== exito) throw conEstado(new Kind(errorDe(obj) ?? textoFijo), reply.status);
       return obj;
     },
     contexto(reply: ApiReply, donde: string): JsonObject | null {
@@ -101,7 +101,7 @@ export function reglasDeRespuesta(Kind: ApiExceptionKind): ReglasDeRespuesta {
     },
     tolerante(reply: ApiReply, exito: number, textoFijo: string): JsonObject {
       const obj = objetoTolerante(reply.body) ?? {};
-      if (reply.status !== exito) throw new Kind(errorDe(obj) ?? textoFijo);
+      if (reply.status !== exito) throw conEstado(new Kind(errorDe(obj) ?? textoFijo), reply.status);
       return obj;
     },
     entero(value: number, campo: string): string {

@@ -4,6 +4,7 @@ import { LectorJson } from '../../models/jsonRead';
 import { Producto } from '../../models/producto';
 import { ProductosResult } from '../../models/productosResult';
 import type { ApiClient, ApiReply } from '../http';
+import type { ConClave } from '../http/claveIntento';
 import type { ConToken } from '../http/conToken';
 import { InvalidUrlException } from '../http/errors';
 import { formEncode } from '../http/formEncode';
@@ -59,17 +60,19 @@ export class ProductosRepository {
     return LectorJson.de(obj, 'categorias').lista('items', CategoriaNegocio.fromJson);
   }
 
-  async crearCategoria(args: ConToken & { readonly nombre: string }): Promise<CategoriaNegocio> {
+  async crearCategoria(args: ConToken & ConClave & { readonly nombre: string }): Promise<CategoriaNegocio> {
     const reply = await this.api.post('/api/categorias', {
       bearerToken: args.token,
+      idempotencyKey: args.clave,
       body: { nombre: args.nombre.trim() },
     });
     return CategoriaNegocio.fromJson(reglas.objeto(reply, 201, 'No se creó la categoría', 'categoria'));
   }
 
-  async crearProducto(args: ConToken & { readonly campos: ProductoCampos }): Promise<Producto> {
+  async crearProducto(args: ConToken & ConClave & { readonly campos: ProductoCampos }): Promise<Producto> {
     const reply = await this.api.post('/api/productos', {
       bearerToken: args.token,
+      idempotencyKey: args.clave,
       body: productoBody(args.campos),
     });
     return Producto.fromJson(reglas.objeto(reply, 201, 'No se creó el producto', 'producto'));

@@ -4,6 +4,7 @@ import { DocumentoConsulta } from '../../../models/documentoConsulta';
 import { FormatoRespuestaException } from '../../../models/formatoException';
 import { isJsonObject } from '../../../models/jsonRead';
 import type { ApiClient } from '../../http/apiClient';
+import type { ConClave } from '../../http/claveIntento';
 import type { ConToken } from '../../http/conToken';
 import { formEncode } from '../../http/formEncode';
 import { ClientesListaResult } from '../clientesListaResult';
@@ -29,9 +30,10 @@ export class ClientesArea {
     return ClientesListaResult.fromJson(reglas.lista(reply, ' al cargar clientes', 'clientes'));
   }
 
-  async crearCliente(args: ConToken & ClienteDatos): Promise<ClienteMovil> {
+  async crearCliente(args: ConToken & ConClave & ClienteDatos): Promise<ClienteMovil> {
     const reply = await this.api.post('/api/clientes', {
       bearerToken: args.token,
+      idempotencyKey: args.clave,
       body: cuerpoCliente(args),
     });
     return ClienteMovil.fromJson(reglas.objeto(reply, 201, 'No se creó el cliente', 'cliente'));

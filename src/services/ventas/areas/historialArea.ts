@@ -67,10 +67,7 @@ export class HistorialArea {
     const body = cuerpoAbono(args);
     const reply = await this.api.post(
       `/api/cuentas-por-cobrar/${entero(args.cuentaId, 'la cuenta')}/cobros`,
-      {
-        bearerToken: args.token,
-        body,
-      },
+      { bearerToken: args.token, idempotencyKey: args.clave, body },
     );
     return reglas.objeto(reply, 201, 'No se registró el cobro', 'cobro');
   }

@@ -4,6 +4,7 @@ import { FormatoRespuestaException } from '../../../models/formatoException';
 import { NegocioConfig } from '../../../models/negocioConfig';
 import { NegocioContexto } from '../../../models/negocioContexto';
 import type { ApiClient } from '../../http/apiClient';
+import type { ConClave } from '../../http/claveIntento';
 import type { ConToken } from '../../http/conToken';
 import { VentasApiException } from '../ventasApiException';
 import { entero, noEnBlanco, noVacio, reglas } from './comun';
@@ -19,7 +20,9 @@ function sinClave(e: unknown, clave: string): unknown {
   const tapar = (t: string) => formas.reduce((m, f) => m.split(f).join('•••'), t);
   const lleva = (t: string) => formas.some((f) => t.includes(f));
   if (e instanceof VentasApiException && e.message !== SOLICITUD_NO_ENVIADA && lleva(e.message)) {
-    return new VentasApiException(tapar(e.message));
+    const tapada = new VentasApiException(tapar(e.message));
+    tapada.estado = e.estado;
+    return tapada;
   }
   if (e instanceof FormatoRespuestaException && (lleva(e.detalle) || lleva(e.message))) {
     return new FormatoRespuestaException(tapar(e.detalle), tapar(e.message));
@@ -38,7 +41,7 @@ export interface PatchNegocioArgs extends ConToken {
   readonly ubigeoCodigo?: string | null;
 }
 
-export interface SolicitudEmisionArgs extends ConToken {
+export interface SolicitudEmisionArgs extends ConToken, ConClave {
   /** SUNAT SOL user; sent trimmed. */
   readonly usuarioSol: string;
   /** SUNAT SOL password; sent exactly as typed, never stored. */
@@ -81,6 +84,7 @@ export class NegocioArea {
   async enviarSolicitudEmisionElectronica(args: SolicitudEmisionArgs): Promise<JsonObject> {
     const reply = await this.api.post('/api/emision-electronica/solicitud', {
       bearerToken: args.token,
+      idempotencyKey: args.clave,
       body: { sunat_sol_usuario: args.usuarioSol.trim(), sunat_sol_clave: args.claveSol },
     });
     try {
@@ -91,18 +95,23 @@ export class NegocioArea {
   }
 
   async crearCorrelativo(
-    args: ConToken & {
-      readonly tipoDocumentoId: number;
-      readonly serie: string;
-      readonly ultimoNumero: number;
-    },
+    args: ConToken &
+      ConClave & {
+        readonly tipoDocumentoId: number;
+        readonly serie: string;
+        readonly ultimoNumero: number;
+      },
   ): Promise<JsonObject> {
     const body = serverJson({
       tipo_documento_id: args.tipoDocumentoId,
       serie: args.serie.trim().toUpperCase(),
       ultimo_numero: args.ultimoNumero,
     });
-    const reply = await this.api.post('/api/negocio/correlativos', { bearerToken: args.token, body });
+    const reply = await this.api.post('/api/negocio/correlativos', {
+      bearerToken: args.token,
+      idempotencyKey: args.clave,
+      body,
+    });
     return reglas.objeto(reply, 201, 'No se creó el correlativo', 'correlativo');
   }
 

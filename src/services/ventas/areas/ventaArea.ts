@@ -2,6 +2,7 @@ import { serverDouble, serverJson, type ServerJsonValue } from '../../../core/se
 import { ProductosResult } from '../../../models/productosResult';
 import { VentaRegistrada } from '../../../models/ventaRegistrada';
 import type { ApiClient } from '../../http/apiClient';
+import type { ConClave } from '../../http/claveIntento';
 import type { ConToken } from '../../http/conToken';
 import { formEncode } from '../../http/formEncode';
 import { isNetworkError } from '../../http/networkError';
@@ -112,10 +113,11 @@ export class VentaArea {
 
   /** Asks the server to send the sale's receipt to a WhatsApp number. */
   async enviarVentaWhatsapp(
-    args: ConToken & { readonly ventaId: number; readonly telefono: string },
+    args: ConToken & ConClave & { readonly ventaId: number; readonly telefono: string },
   ): Promise<void> {
     const reply = await this.api.post(`/api/ventas/${entero(args.ventaId, 'la venta')}/whatsapp`, {
       bearerToken: args.token,
+      idempotencyKey: args.clave,
       body: { telefono: args.telefono.trim() },
     });
     reglas.tolerante(reply, 200, 'No se envió el mensaje');
