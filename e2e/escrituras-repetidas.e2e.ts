@@ -219,7 +219,12 @@ describe.each([1, 2])('respuesta perdida %i vez/veces seguidas', (veces) => {
       const claves = new Set(enviadas.map((r) => r.headers['idempotency-key']));
       expect([...claves]).toHaveLength(1);
       expect([...claves][0]).toMatch(/^[0-9a-f]{32}$/);
-      expect(enviadas.length).toBeGreaterThanOrEqual(toques);
+      // Each lost reply was resent (by the browser or by a tap) and found the stored record.
+      expect(enviadas.map((r) => r.dropped ?? r.status)).toEqual([
+        ...Array<string>(veces).fill('after'),
+        201,
+      ]);
+      expect(toques).toBeGreaterThanOrEqual(1);
       expect(pageErrors).toEqual([]);
       expect(blockedRequests).toEqual([]);
     } finally {

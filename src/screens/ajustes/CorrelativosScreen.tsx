@@ -18,6 +18,7 @@ import { useBackHandler } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import type { Correlativo, TipoDocumento } from '../../models/negocioConfig';
+import { ClaveIntento } from '../../services/http/claveIntento';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { useConfirmacion } from '../../widgets/useConfirmacion';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
@@ -149,13 +150,17 @@ export function CorrelativosScreen() {
   const load = useScreenLoad((token) => repo.fetchNegocioConfig({ token }));
   const dialogo = usePromiseOverlay<Datos | null>(null);
   const { node: confirmacion, confirmar } = useConfirmacion();
+  // A new series keeps its key while the same one is sent again.
+  const [claves] = useState(() => new ClaveIntento());
   const escribir = useTokenAction(
     async (token, op: 'crear' | 'editar' | 'eliminar', id: number, d: Datos | null): Promise<unknown> => {
       if (op === 'eliminar') return repo.eliminarCorrelativo({ token, id });
       const serie = d?.serie ?? '';
       const ultimoNumero = leerUltimoNumero(d?.ultimo ?? '', op === 'editar') ?? 0;
       return op === 'crear'
-        ? repo.crearCorrelativo({ token, tipoDocumentoId: d?.tipoId ?? 0, serie, ultimoNumero })
+        ? claves.enviar({ tipo: d?.tipoId ?? 0, serie, ultimoNumero }, (clave) =>
+            repo.crearCorrelativo({ token, clave, tipoDocumentoId: d?.tipoId ?? 0, serie, ultimoNumero }),
+          )
         : repo.patchCorrelativo({ token, id, serie, ultimoNumero });
     },
   );

@@ -3,6 +3,7 @@ import { useRepository, type Repositorios } from '../../app/RepositoriesProvider
 import { useSnackbar } from '../../app/snackbar';
 import type { NegocioConfig } from '../../models/negocioConfig';
 import { ApiException } from '../../services/http/apiException';
+import { ClaveIntento } from '../../services/http/claveIntento';
 import type { PatchNegocioArgs } from '../../services/ventas/ventasRepository';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
@@ -73,8 +74,12 @@ export function useConfigurarNegocio() {
 
   const [usuarioSol, setUsuarioSol] = useState('');
   const [claveSol, setClaveSol] = useState('');
+  // The request keeps its key while the same credentials are sent again; it lives with the form.
+  const [claves] = useState(() => new ClaveIntento());
   const enviar = useTokenAction((token, usuario: string, clave: string) =>
-    repo.enviarSolicitudEmisionElectronica({ token, usuarioSol: usuario, claveSol: clave }),
+    claves.enviar({ usuario, clave }, (idem) =>
+      repo.enviarSolicitudEmisionElectronica({ token, clave: idem, usuarioSol: usuario, claveSol: clave }),
+    ),
   );
   const gens = useLoadGenerations();
   const { reload } = load;

@@ -1,9 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useBackHandler, useRoute } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import type { ClienteMovil } from '../../models/clienteMovil';
+import { ClaveIntento } from '../../services/http/claveIntento';
 import type { ClienteDatos } from '../../services/ventas/ventasRepository';
 import { useTokenAction, type ActionOutcome } from '../shared/useAsyncAction';
 import { useFormulario, type Formulario } from '../shared/useFormulario';
@@ -34,9 +35,11 @@ export function useClienteForm(cliente: ClienteMovil | null): ClienteForm {
   const route = useRoute();
   const snackbar = useSnackbar();
   const form = useFormulario(() => camposDeCliente(cliente), validarCliente);
+  // A new customer keeps its key while the same form is sent again.
+  const [claves] = useState(() => new ClaveIntento());
   const guardado = useTokenAction((token, datos: ClienteDatos) =>
     cliente === null
-      ? repo.crearCliente({ token, ...datos })
+      ? claves.enviar(datos, (clave) => repo.crearCliente({ token, clave, ...datos }))
       : repo.actualizarCliente({ token, id: cliente.id, ...datos }),
   );
   // Set before the request starts, so no back press slips in before the busy state is drawn.

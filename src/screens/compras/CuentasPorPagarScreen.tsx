@@ -43,9 +43,10 @@ export function CuentasPorPagarScreen() {
   const repo = useRepository('compras');
   const s = useDeudas({
     cargar: (token) => repo.fetchCuentasPorPagar({ token }),
-    registrar: (token, cuentaId, a) =>
+    registrar: (token, cuentaId, a, clave) =>
       repo.registrarPagoCxp({
         token,
+        clave,
         cuentaId,
         monto: a.monto,
         metodoPago: a.metodo,
@@ -66,6 +67,8 @@ export function CuentasPorPagarScreen() {
     historialVacio: 'Aún no hay pagos registrados.',
     pagoRegistrado: 'Pago registrado',
     fallaPago: 'No se registró el pago',
+    pagoSinConfirmar:
+      'El servidor no confirmó el pago. Revisa el historial de pagos antes de registrarlo de nuevo.',
   });
   const items = s.load.data?.items;
   const filas = useMemo(

@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import { failureText } from '../../core/failureText';
+import { ClaveIntento } from '../../services/http/claveIntento';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { Producto } from '../../models/producto';
 import type { Proveedor } from '../../models/proveedor';
@@ -58,6 +59,9 @@ export function useComprasRegistro() {
   const exitoDialogo = usePromiseOverlay<null>(null);
 
   const [serie, setSerie] = useState('F001');
+  // The purchase and the new supplier each keep their key while the same form is sent again.
+  const [clavesCompra] = useState(() => new ClaveIntento());
+  const [clavesProveedor] = useState(() => new ClaveIntento());
   const [numero, setNumero] = useState('');
   const [notas, setNotas] = useState('');
   const [diasTexto, setDiasTextoCrudo] = useState(DIAS_CREDITO_INICIALES);
@@ -224,12 +228,14 @@ export function useComprasRegistro() {
     const token = gens.token();
     if (token === null) return;
     try {
-      const creado = await compras.crearProveedor({
-        token,
+      const datos = {
         nombre,
         ruc: digitos.length === 11 ? digitos : null,
         direccion: direccion === '' ? null : direccion,
-      });
+      };
+      const creado = await clavesProveedor.enviar(datos, (clave) =>
+        compras.crearProveedor({ token, clave, ...datos }),
+      );
       if (!gens.isMounted()) return;
       setCreados({ de: load.data, lista: [creado, ...proveedores.filter((p) => p.id !== creado.id)] });
       setProveedor(creado);
@@ -253,7 +259,8 @@ export function useComprasRegistro() {
     try {
       let respuesta;
       try {
-        respuesta = await compras.crearCompra(decision.args);
+        const args = decision.args;
+        respuesta = await clavesCompra.enviar(args, (clave) => compras.crearCompra({ ...args, clave }));
       } catch (e) {
         if (!gens.isMounted()) return;
         // Possibly stored: the text says to check the history before trying again.

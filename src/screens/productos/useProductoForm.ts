@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
+import { ClaveIntento } from '../../services/http/claveIntento';
 import { useNavigator } from '../../app/navigator';
 import type { Operaciones } from '../../app/RepositoriesProvider';
 import type { SnackbarApi } from '../../app/snackbar';
@@ -80,6 +81,9 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
     leaveLoadingWithoutToken: true,
   });
   const recargarCategorias = carga.reloadQuietly;
+  // A new product and a new category each keep their key while the same content is sent again.
+  const [clavesProducto] = useState(() => new ClaveIntento());
+  const [clavesCategoria] = useState(() => new ClaveIntento());
   const [categorias, setCategorias] = useState<readonly CategoriaNegocio[]>([]);
   const [listaServidor, setListaServidor] = useState<readonly CategoriaNegocio[] | null>(null);
   if (carga.data !== listaServidor) {
@@ -94,7 +98,9 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
       const token = gens.token();
       if (!gens.isMounted() || nombre === '' || token === null) return;
       try {
-        const nueva = await repository.crearCategoria({ token, nombre });
+        const nueva = await clavesCategoria.enviar(nombre, (clave) =>
+          repository.crearCategoria({ token, clave, nombre }),
+        );
         if (!gens.isMounted()) return;
         setCategorias((lista) =>
           lista.some((c) => c.id === nueva.id)
@@ -110,7 +116,7 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
         if (gens.isMounted()) messenger.show(failureText(e));
       }
     },
-    [gens, messenger, recargarCategorias, repository],
+    [clavesCategoria, gens, messenger, recargarCategorias, repository],
   );
 
   /** Shows the upload failure and resolves when "Entendido" closes it (or the form goes away). */
@@ -138,7 +144,7 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
     const quitarImagen = producto !== null && foto.quitarFoto && foto.fotoBytes === null;
     const saved =
       producto === null
-        ? await repository.crearProducto({ token, campos })
+        ? await clavesProducto.enviar(campos, (clave) => repository.crearProducto({ token, clave, campos }))
         : await repository.actualizarProducto({ token, id: producto.id, campos, quitarImagen });
     const { fotoBytes, fotoNombre } = foto;
     if (fotoBytes !== null && fotoNombre !== null) {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useSnackbar } from '../../app/snackbar';
 import { failureText } from '../../core/failureText';
 import { AppNumberFormats } from '../../core/numberFormats';
+import { ClaveIntento, puedeHaberLlegado } from '../../services/http/claveIntento';
 import { useHistorialAbonosSheet, type HistorialAbonosVm } from '../../widgets/HistorialAbonosSheet';
 import { useRegistroAbonoSheet, type AbonoAGuardar } from '../../widgets/RegistroAbonoSheet';
 import { useLatest } from '../../widgets/useLatest';
@@ -10,7 +11,8 @@ import { useScreenLoad } from './useScreenLoad';
 
 export interface DeudasConfig<R> {
   readonly cargar: (token: string) => Promise<R>;
-  readonly registrar: (token: string, id: number, abono: AbonoAGuardar) => Promise<unknown>;
+  /** `clave`: the payment intent's idempotency key. */
+  readonly registrar: (token: string, id: number, abono: AbonoAGuardar, clave: string) => Promise<unknown>;
   /** The history sheet's header and payments, from the debt as the history reply sends it. */
   readonly historial: (token: string, id: number) => Promise<HistorialAbonosVm>;
   readonly tituloPago: string;
@@ -18,6 +20,8 @@ export interface DeudasConfig<R> {
   readonly historialVacio: string;
   readonly pagoRegistrado: string;
   readonly fallaPago: string;
+  /** After a failure that may have reached the server: the payment may be stored. */
+  readonly pagoSinConfirmar: string;
 }
 
 /**
@@ -38,6 +42,9 @@ export function useDeudas<R>(config: DeudasConfig<R>) {
     };
   }, []);
   const configRef = useLatest(config);
+  // One payment intent per debt and content: a sheet sent again (or opened again) with the same amount,
+  // method, reference and notes after an unconfirmed attempt repeats its key.
+  const [claves] = useState(() => new ClaveIntento());
 
   const { reload } = load;
   const { showRegistroAbonoSheet } = registro;
@@ -52,10 +59,10 @@ export function useDeudas<R>(config: DeudasConfig<R>) {
         saldo,
         onGuardar: async (abono) => {
           try {
-            await c.registrar(token, id, abono);
+            await claves.enviar({ id, abono }, (clave) => c.registrar(token, id, abono, clave));
             return null;
           } catch (e) {
-            return failureText(e, c.fallaPago);
+            return puedeHaberLlegado(e) ? c.pagoSinConfirmar : failureText(e, c.fallaPago);
           }
         },
       });
@@ -63,7 +70,7 @@ export function useDeudas<R>(config: DeudasConfig<R>) {
       await reload();
       if (alive.current) snackbar.show(c.pagoRegistrado);
     },
-    [auth, configRef, reload, showRegistroAbonoSheet, snackbar],
+    [auth, claves, configRef, reload, showRegistroAbonoSheet, snackbar],
   );
   const pagar = useCallback((id: number, saldo: number) => void pagarAsync(id, saldo), [pagarAsync]);
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { failureText } from '../../core/failureText';
+import { ClaveIntento } from '../../services/http/claveIntento';
 import { useLatest } from '../../widgets/useLatest';
 import { useSnackbar } from '../../app/snackbar';
 import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
@@ -8,7 +9,12 @@ import { useDialogoWhatsappTelefono } from './mostrarDialogoWhatsappTelefono';
 
 /** What the WhatsApp send needs of `VentasRepository`. */
 export interface EnvioWhatsappRepository {
-  enviarVentaWhatsapp(args: { token: string; ventaId: number; telefono: string }): Promise<void>;
+  enviarVentaWhatsapp(args: {
+    token: string;
+    clave: string;
+    ventaId: number;
+    telefono: string;
+  }): Promise<void>;
 }
 
 export const MSG_WHATSAPP_SIN_TELEFONO = 'Ingresá un número de teléfono';
@@ -35,6 +41,8 @@ export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhat
   const enCurso = useRef(false);
   const montado = useRef(true);
   const repoRef = useLatest(repo);
+  // The same receipt to the same phone, sent again after an unconfirmed attempt, keeps its key.
+  const [claves] = useState(() => new ClaveIntento());
 
   useEffect(() => {
     montado.current = true;
@@ -59,7 +67,9 @@ export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhat
         const token = auth.accessToken;
         if (!token) return;
         try {
-          await repoRef.current.enviarVentaWhatsapp({ token, ventaId, telefono });
+          await claves.enviar({ ventaId, telefono }, (clave) =>
+            repoRef.current.enviarVentaWhatsapp({ token, clave, ventaId, telefono }),
+          );
         } catch (e) {
           if (montado.current) snackbar.show(failureText(e, 'No se envió el mensaje'));
           return;
@@ -76,7 +86,7 @@ export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhat
         if (montado.current) setEnviando(false);
       }
     },
-    [auth, mostrarDialogoWhatsappTelefono, repoRef, snackbar],
+    [auth, claves, mostrarDialogoWhatsappTelefono, repoRef, snackbar],
   );
 
   return { dialogo, enviando, mostrarEnvioWhatsapp };

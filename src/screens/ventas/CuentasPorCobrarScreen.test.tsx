@@ -5,7 +5,8 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { renderScreen } from '../../test/render';
-import { jsonReply, FakeHttp } from '../../test/fakeHttp';
+import { HttpClientException } from '../../services/http/errors';
+import { jsonReply, textReply, FakeHttp, type RouteAnswer } from '../../test/fakeHttp';
 import { aceptaPago, lineaTotalDe, subtituloCuenta } from '../shared/deudas';
 import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
 
@@ -163,5 +164,64 @@ describe('CuentasPorCobrarScreen', () => {
     await act(async () => {});
     expect(screen.getByRole('presentation')).toBeInTheDocument();
     expect(http.sent(LISTA)).toHaveLength(1);
+  });
+
+  const SIN_CONFIRMAR =
+    'El servidor no confirmó el cobro. Revisa el historial de cobros antes de registrarlo de nuevo.';
+  const clavesEnviadas = (): (string | undefined)[] =>
+    http.sent('POST /api/cuentas-por-cobrar/7/cobros').map((r) => r.headers['Idempotency-Key']);
+
+  it.each<[string, () => RouteAnswer]>([
+    ['a broken connection', () => new HttpClientException('Failed to fetch')],
+    ['a 503 with its text', () => jsonReply(503, { error: 'Servicio no disponible' })],
+    ['a proxy 504 page', () => textReply(504, '<html>Gateway Time-out</html>')],
+  ])(
+    'after %s the sheet says the payment may be stored; the same payment again keeps its key, another draws a new one',
+    async (_, falla) => {
+      http.on(LISTA, jsonReply(200, { negocio: { id: 1 }, items: [cuenta()] }));
+      const respuestas = [falla, falla, () => jsonReply(201, { ok: true })];
+      http.on('POST /api/cuentas-por-cobrar/7/cobros', () => (respuestas.shift() ?? falla)());
+      renderScreen(<CuentasPorCobrarScreen />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
+      const hoja = screen.getByRole('presentation');
+      const monto = within(hoja).getByLabelText('Monto');
+      const registrar = within(hoja).getByRole('button', { name: 'Registrar' });
+
+      fireEvent.change(monto, { target: { value: '50' } });
+      fireEvent.click(registrar);
+      expect(await screen.findByText(SIN_CONFIRMAR)).toBeInTheDocument();
+      await act(async () => {});
+      fireEvent.click(registrar);
+      await act(async () => {});
+      await act(async () => {});
+      const [primera, segunda] = clavesEnviadas();
+      expect(primera).toMatch(/^[0-9a-f]{32}$/);
+      expect(segunda).toBe(primera);
+
+      fireEvent.change(monto, { target: { value: '40' } });
+      fireEvent.click(registrar);
+      expect(await screen.findByText('Cobro registrado')).toBeInTheDocument();
+      const tercera = clavesEnviadas()[2];
+      expect(tercera).toMatch(/^[0-9a-f]{32}$/);
+      expect(tercera).not.toBe(primera);
+    },
+  );
+
+  it('a refused payment drops its key: the same payment again is a new intent', async () => {
+    http.on(LISTA, jsonReply(200, { negocio: { id: 1 }, items: [cuenta()] }));
+    http.on('POST /api/cuentas-por-cobrar/7/cobros', jsonReply(409, { error: 'Caja cerrada' }));
+    renderScreen(<CuentasPorCobrarScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
+    const registrar = within(screen.getByRole('presentation')).getByRole('button', { name: 'Registrar' });
+    fireEvent.click(registrar);
+    expect(await screen.findByText('Caja cerrada')).toBeInTheDocument();
+    await act(async () => {});
+    fireEvent.click(registrar);
+    await act(async () => {});
+    await act(async () => {});
+    const [primera, segunda] = clavesEnviadas();
+    expect(segunda).toMatch(/^[0-9a-f]{32}$/);
+    expect(segunda).not.toBe(primera);
+    expect(screen.queryByText(SIN_CONFIRMAR)).toBeNull();
   });
 });

@@ -23,9 +23,10 @@ export function CuentasPorCobrarScreen() {
   const repo = useRepository('ventas');
   const s = useDeudas({
     cargar: (token) => repo.fetchCuentasPorCobrar({ token }),
-    registrar: (token, cuentaId, a) =>
+    registrar: (token, cuentaId, a, clave) =>
       repo.registrarCobroCxc({
         token,
+        clave,
         cuentaId,
         monto: a.monto,
         metodoPago: a.metodo,
@@ -46,6 +47,8 @@ export function CuentasPorCobrarScreen() {
     historialVacio: 'Aún no hay cobros registrados.',
     pagoRegistrado: 'Cobro registrado',
     fallaPago: 'No se registró el cobro',
+    pagoSinConfirmar:
+      'El servidor no confirmó el cobro. Revisa el historial de cobros antes de registrarlo de nuevo.',
   });
   const items = s.load.data?.items;
   const filas = useMemo(

@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { useSnackbar } from '../../app/snackbar';
 import type { ClienteMovil } from '../../models/clienteMovil';
+import { ClaveIntento } from '../../services/http/claveIntento';
 import type { ClienteDatos, VentasRepository } from '../../services/ventas/ventasRepository';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { useTokenAction } from '../shared/useAsyncAction';
@@ -49,12 +50,14 @@ export function NuevoClienteDialog({ soloNota, repo, onCreado, onCancelar }: Nue
   const [direccion, setDireccion] = useState('');
   const [permiteCredito, setPermiteCredito] = useState(false);
   const [dias, setDias] = useState('30');
+  // The customer keeps its key while the same form is sent again.
+  const [claves] = useState(() => new ClaveIntento());
 
   const consulta = useTokenAction((token, digitos: string) =>
     repo.consultarDocumentoMigo({ token, documento: digitos }),
   );
   const creacion = useTokenAction(async (token, datos: ClienteDatos) => {
-    const cliente = await repo.crearCliente({ token, ...datos });
+    const cliente = await claves.enviar(datos, (clave) => repo.crearCliente({ token, clave, ...datos }));
     const sugerido = cliente.comprobanteSugerido ?? '';
     if (sugerido !== '') snackbar.show(`Comprobante en ventas: ${sugerido}`);
     return cliente;

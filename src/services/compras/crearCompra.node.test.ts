@@ -203,6 +203,15 @@ describe('crearCompra: attempts', () => {
     expect(http.vistos[0]?.body).not.toMatch(/idempoten|clave/);
     expect(http.vistos[0]?.headers['Authorization']).toBe('Bearer tok');
   });
+
+  it('every attempt carries the intent key as Idempotency-Key; without one nothing is added', async () => {
+    const http = new FakeHttp(json(503, {}), json(502, {}), json(201, registrada));
+    await correr(http, { ...compra, clave: 'a1b2' });
+    expect(http.vistos.map((v) => v.headers['Idempotency-Key'])).toEqual(['a1b2', 'a1b2', 'a1b2']);
+    const sin = new FakeHttp(json(201, registrada));
+    await correr(sin);
+    expect(Object.keys(sin.vistos[0]?.headers ?? {})).not.toContain('Idempotency-Key');
+  });
 });
 
 describe('crearCompra: body', () => {

@@ -29,9 +29,12 @@ export class ClaveIntento {
     return previa !== null && previa.firma === firma ? previa.clave : this.nuevaClave();
   }
 
-  /** Runs one send of `contenido` under its key and keeps or drops the key by how it ended. */
+  /**
+   * Runs one send of `contenido` under its key and keeps or drops the key by how it ended. A `token`
+   * in it is not content: a refreshed session sends the same intent.
+   */
   async enviar<T>(contenido: unknown, envio: (clave: string) => Promise<T>): Promise<T> {
-    const firma = JSON.stringify(contenido) ?? '';
+    const firma = JSON.stringify(contenido, (k, v: unknown) => (k === 'token' ? undefined : v)) ?? '';
     const clave = this.clavePara(firma);
     try {
       const r = await envio(clave);
