@@ -104,6 +104,20 @@ describe('crearCompra against the faults', () => {
     expect(pagina.items.filter((c) => c.total === '16.52')).toHaveLength(1);
   });
 
+  it('the same purchase sent again under its key after a lost reply finds the stored one', async () => {
+    await control('/faults', { path: '/api/compras', method: 'POST', drop: 'after' });
+    const antes = { compras: guardadas(), stock: stockArroz() };
+    const e = await fallo(repo.crearCompra({ ...compra(), clave: 'intento-1' }));
+    expect(e).toBeInstanceOf(CompraSinConfirmarException);
+    const otraVez = await repo.crearCompra({ ...compra(), clave: 'intento-1' });
+    expect(guardadas()).toBe(antes.compras + 1);
+    expect(stockArroz()).toBe(antes.stock + 4_000);
+    expect(otraVez['id']).toBe(server.state.get(comprasSlice).compras.at(-1)?.id);
+    // Another intent is another purchase.
+    await repo.crearCompra({ ...compra(), clave: 'intento-2' });
+    expect(guardadas()).toBe(antes.compras + 2);
+  });
+
   it('503 three times: three attempts, nothing stored', async () => {
     await control('/faults', { path: '/api/compras', method: 'POST', status: 503, body: {}, times: 3 });
     const antes = guardadas();

@@ -287,6 +287,7 @@ describe('electronic-invoicing request', () => {
     ).toBeInTheDocument();
     expect(enviar).toHaveBeenCalledWith({
       token: 'test-token',
+      clave: expect.stringMatching(/^[0-9a-f]{32}$/),
       usuarioSol: 'MODDATOS',
       claveSol: ' s3cr3t ',
     });

@@ -60,6 +60,7 @@ describe('CorrelativosScreen', () => {
     expect(await screen.findByText('Correlativo creado')).toBeInTheDocument();
     expect(crearCorrelativo).toHaveBeenCalledWith({
       token: 'test-token',
+      clave: expect.stringMatching(/^[0-9a-f]{32}$/),
       tipoDocumentoId: 1,
       serie: ' b002 ',
       ultimoNumero: 0,

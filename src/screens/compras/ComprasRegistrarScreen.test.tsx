@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBarcodeScannerForTests } from '../../platform/barcode';
 import { FakeBarcodeScanner } from '../../platform/barcode/fake';
 import type { CrearCompraArgs } from '../../services/compras/comprasRepository';
-import { ComprasApiException } from '../../services/compras/comprasRepository';
+import { ComprasApiException, CompraSinConfirmarException } from '../../services/compras/comprasRepository';
+import { conEstado } from '../../services/http/apiException';
 import { buildProductosResult, buildProveedor, buildProveedores } from '../../test/builders';
 import { deferred } from '../../test/fakeHttp';
 import { fakeComprasRepository, fakeVentasRepository } from '../../test/fakeRepositories';
@@ -158,6 +159,40 @@ describe('ComprasRegistrarScreen', () => {
     expect(within(carrito()).getByText('Azúcar Rubia 1 kg')).toBeInTheDocument();
   });
 
+  it('an unconfirmed purchase sent again unchanged keeps its key; a changed one, or one after a refusal, draws a new one', async () => {
+    const fallas: Error[] = [
+      new CompraSinConfirmarException(),
+      new CompraSinConfirmarException(),
+      conEstado(new ComprasApiException('Stock inválido'), 409),
+      new CompraSinConfirmarException(),
+    ];
+    const crearCompra = vi.fn(async (_: CrearCompraArgs): Promise<never> => {
+      throw fallas.shift() ?? new Error('sin guion');
+    });
+    const { user } = montar({ crearCompra });
+    await agregarPorBusqueda(user, 'Azúcar Rubia 1 kg');
+    const registrar = async (): Promise<void> => {
+      const n = crearCompra.mock.calls.length;
+      await user.click(within(carrito()).getByRole('button', { name: 'Registrar compra' }));
+      await waitFor(() => expect(crearCompra).toHaveBeenCalledTimes(n + 1));
+      await waitFor(() =>
+        expect(within(carrito()).getByRole('button', { name: 'Registrar compra' })).toBeEnabled(),
+      );
+    };
+    await registrar();
+    await registrar();
+    escribir('Número', '77');
+    await registrar();
+    await registrar();
+    const claves = crearCompra.mock.calls.map((c) => c[0].clave);
+    expect(claves[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(claves[1]).toBe(claves[0]);
+    // The number changed: another purchase. It was refused, so sending it again is a new intent.
+    expect(new Set(claves).size).toBe(3);
+    expect(claves[2]).not.toBe(claves[0]);
+    expect(claves[3]).not.toBe(claves[2]);
+  });
+
   it('a quantity that reads as 0 or a negative cost is refused with its text', async () => {
     const { user } = montar();
     await agregarPorBusqueda(user, 'Azúcar Rubia 1 kg');
@@ -245,6 +280,7 @@ describe('ComprasRegistrarScreen', () => {
     expect(await screen.findByText('Proveedor creado')).toBeInTheDocument();
     expect(crearProveedor).toHaveBeenCalledWith({
       token: 'test-token',
+      clave: expect.stringMatching(/^[0-9a-f]{32}$/),
       nombre: 'MOLINERA DEL SUR S.A.C.',
       ruc: '20609876540',
       direccion: 'Jr. Lima 1',
@@ -272,6 +308,7 @@ describe('ComprasRegistrarScreen', () => {
     await waitFor(() =>
       expect(crearProveedor).toHaveBeenCalledWith({
         token: 'test-token',
+        clave: expect.stringMatching(/^[0-9a-f]{32}$/),
         nombre: 'Bodega Rosa',
         ruc: null,
         direccion: null,

@@ -123,6 +123,7 @@ describe('new product', () => {
     const crear = repo.llamadas.find((l) => l.op === 'crearProducto');
     expect(crear?.args).toEqual({
       token: 'test-token',
+      clave: expect.stringMatching(/^[0-9a-f]{32}$/),
       campos: {
         nombre: 'ARROZ EXTRA',
         costoPromedio: 0,

@@ -63,7 +63,14 @@ describe('WhatsApp receipt sending', () => {
     await user.type(campo, '  987654321 ');
     await user.click(screen.getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByText('Mensaje enviado por WhatsApp')).toBeInTheDocument();
-    expect(repo.envios).toEqual([{ token: 'test-token', ventaId: 7, telefono: '987654321' }]);
+    expect(repo.envios).toEqual([
+      {
+        token: 'test-token',
+        clave: expect.stringMatching(/^[0-9a-f]{32}$/),
+        ventaId: 7,
+        telefono: '987654321',
+      },
+    ]);
     expect(stored()).toBe('987654321');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await abrir(user)).value).toBe('987654321');

@@ -757,6 +757,7 @@ describe('new customer', () => {
     expect(repo.creados).toEqual([
       {
         token: 'test-token',
+        clave: expect.stringMatching(/^[0-9a-f]{32}$/),
         nombre: 'Carmen Rojas',
         numeroDocumento: '10203040',
         direccion: null,

@@ -157,9 +157,11 @@ export class ComprasRepository {
   }
 
   /**
-   * Registers a purchase. Only 201 with a JSON object registers it. The body carries no idempotency key,
-   * so a request is repeated (up to three attempts, after 400 ms and then 800 ms) only when nothing can
-   * have been stored: on 429 or 5xx, or when the connection was never made. After a time-out or a
+   * Registers a purchase. Only 201 with a JSON object registers it. Every attempt carries `clave` as the
+   * `Idempotency-Key` header, so a server that honours it stores one purchase even if a 5xx (a proxy's
+   * 504) hid a stored one; a server that ignores it must not be given a second chance to store it, so a
+   * request is repeated (up to three attempts, after 400 ms and then 800 ms) only on 429 or 5xx, or
+   * when the connection was never made. After a time-out or a
    * connection broken once the request had left, the purchase may be registered: it fails with
    * `CompraSinConfirmarException` for the user to check the history before registering it again.
    */

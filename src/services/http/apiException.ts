@@ -5,11 +5,21 @@
  */
 export class ApiException extends Error {
   override readonly name: string = 'ApiException';
-  /** The reply's status when a reply refused the operation; null when none is known. */
-  estado: number | null = null;
+  // Private, so two failures with the same text still compare equal.
+  #estado: number | null = null;
+
+  /** The status of the reply that refused the operation; null when none is known. */
+  get estado(): number | null {
+    return this.#estado;
+  }
 
   override toString(): string {
     return this.message;
+  }
+
+  static conEstado<E extends ApiException>(e: E, estado: number | null): E {
+    e.#estado = estado;
+    return e;
   }
 }
 
@@ -17,7 +27,6 @@ export class ApiException extends Error {
 export type ApiExceptionKind = new (message: string) => ApiException;
 
 /** `e` with the status of the reply that refused it. */
-export function conEstado<E extends ApiException>(e: E, estado: number): E {
-  e.estado = estado;
-  return e;
+export function conEstado<E extends ApiException>(e: E, estado: number | null): E {
+  return ApiException.conEstado(e, estado);
 }

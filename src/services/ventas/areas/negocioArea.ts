@@ -4,6 +4,7 @@ import { FormatoRespuestaException } from '../../../models/formatoException';
 import { NegocioConfig } from '../../../models/negocioConfig';
 import { NegocioContexto } from '../../../models/negocioContexto';
 import type { ApiClient } from '../../http/apiClient';
+import { conEstado } from '../../http/apiException';
 import type { ConClave } from '../../http/claveIntento';
 import type { ConToken } from '../../http/conToken';
 import { VentasApiException } from '../ventasApiException';
@@ -20,9 +21,7 @@ function sinClave(e: unknown, clave: string): unknown {
   const tapar = (t: string) => formas.reduce((m, f) => m.split(f).join('•••'), t);
   const lleva = (t: string) => formas.some((f) => t.includes(f));
   if (e instanceof VentasApiException && e.message !== SOLICITUD_NO_ENVIADA && lleva(e.message)) {
-    const tapada = new VentasApiException(tapar(e.message));
-    tapada.estado = e.estado;
-    return tapada;
+    return conEstado(new VentasApiException(tapar(e.message)), e.estado);
   }
   if (e instanceof FormatoRespuestaException && (lleva(e.detalle) || lleva(e.message))) {
     return new FormatoRespuestaException(tapar(e.detalle), tapar(e.message));
