@@ -13,10 +13,10 @@ export function esRechazoDelServidor(e: unknown): boolean {
 }
 
 /**
- * The idempotency key of one user intent on a form that creates something. An attempt that failed in a
- * way that may have reached the server leaves its key with the form: sending the same unchanged form
- * again repeats that key, and a server that honours it finds the record it already has. A success, a
- * plain refusal or a changed form draws a new key.
+ * The idempotency key of one user intent on a form that creates something. An attempt that failed in
+ * any way but the server's plain refusal (so, possibly stored) leaves its key with the form: sending the
+ * same unchanged form again repeats that key, and a server that honours it finds the record it already
+ * has. A success, a plain refusal or a changed form draws a new key.
  */
 export class ClaveIntento {
   private fallida: { readonly firma: string; readonly clave: string } | null = null;
@@ -44,10 +44,6 @@ export class ClaveIntento {
       this.fallida = esRechazoDelServidor(e) ? null : { firma, clave };
       throw e;
     }
-  }
-
-  olvidar(): void {
-    this.fallida = null;
   }
 }
 
