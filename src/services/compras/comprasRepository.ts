@@ -19,7 +19,8 @@ import { conLimite, esperar } from '../http/intentos';
 import { isNetworkError } from '../http/networkError';
 import { provesNotSent } from '../http/notSent';
 import { formEncode } from '../http/formEncode';
-import { errorDe, objetoTolerante, reglasDeRespuesta } from '../http/replyRules';
+import { reglasDeRespuesta } from '../http/replyRules';
+import { leerEscritura } from '../http/writeRules';
 import { ComprasApiException, CompraSinConfirmarException } from './comprasApiException';
 import {
   ComprasHistorialResult,
@@ -183,21 +184,16 @@ export class ComprasRepository {
         if (isNetworkError(e) && !provesNotSent(e)) throw new CompraSinConfirmarException({ cause: e });
         throw e;
       }
-      const obj = objetoTolerante(reply.body);
-      if (reply.status === 201) {
-        if (obj !== null) return obj;
-        // Stored, most likely, whatever the body says.
+      const lectura = leerEscritura(reply, 201);
+      if (lectura.tipo === 'hecha') return lectura.obj;
+      // Stored, most likely, whatever the body says.
+      if (lectura.tipo === 'ilegible') {
         throw new CompraSinConfirmarException({ message: 'Respuesta inválida del servidor' });
       }
-      if (reply.status < 500 && reply.status !== 429) {
-        const crudo = reply.body.trim() !== '' ? reply.body : null;
-        throw conEstado(
-          new ComprasApiException(errorDe(obj) ?? crudo ?? 'No se registró la compra'),
-          reply.status,
-        );
+      if (lectura.tipo === 'rechazada') {
+        throw conEstado(new ComprasApiException(lectura.texto ?? 'No se registró la compra'), lectura.estado);
       }
-      const mensaje = errorDe(obj) ?? `Error del servidor (${reply.status})`;
-      if (ultimo) throw conEstado(new ComprasApiException(mensaje), reply.status);
+      if (ultimo) throw conEstado(new ComprasApiException(lectura.texto), lectura.estado);
       await esperar(ESPERA_BASE_MS * intento);
     }
   }

@@ -12,6 +12,8 @@ import { sendMultipart, type MultipartTransport } from '../http/multipart';
 import { defaultMultipartTransport } from '../http/multipartTransport';
 import { isNetworkError } from '../http/networkError';
 import { errorDe, objetoTolerante, reglasDeRespuesta } from '../http/replyRules';
+import { esperar } from '../http/intentos';
+import { leerEscritura } from '../http/writeRules';
 import { VentasApiException } from '../ventas/ventasApiException';
 import { CategoriaNegocio } from './categoriaNegocio';
 import { productoBody, type ProductoCampos } from './productoBody';
@@ -141,16 +143,13 @@ export class ProductosRepository {
       headers: { Authorization: `Bearer ${args.token}` },
       file: { field: 'file', fileName, contentType: 'application/octet-stream', bytes: args.bytes },
     });
+    const lectura = leerEscritura(reply, 200);
+    if (lectura.tipo === 'hecha') return Producto.fromJson(lectura.obj);
+    if (lectura.tipo === 'reintentable' && !ultimo) return 'reintentar';
     const obj = objetoTolerante(reply.body);
-    if (reply.status === 200 && obj !== null) return Producto.fromJson(obj);
-    if ((reply.status === 429 || reply.status >= 500) && !ultimo) return 'reintentar';
     throw new VentasApiException(
       errorDe(obj) ??
         (obj !== null ? 'Error al subir la imagen' : `Respuesta inválida del servidor (${reply.status}).`),
     );
   }
-}
-
-function esperar(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -7,7 +7,7 @@ import type { ConToken } from '../../http/conToken';
 import { formEncode } from '../../http/formEncode';
 import { isNetworkError } from '../../http/networkError';
 import { conLimite, esperar } from '../../http/intentos';
-import { errorDe, objetoTolerante } from '../../http/replyRules';
+import { leerEscritura } from '../../http/writeRules';
 import { nuevaClaveIdempotencia } from '../claveIdempotencia';
 import { VentasApiException } from '../ventasApiException';
 import { entero, reglas } from './comun';
@@ -69,20 +69,13 @@ export class VentaArea {
           this.api.post('/api/ventas', { bearerToken: args.token, body }),
           CREAR_VENTA_LIMITE_MS,
         );
-        const obj = objetoTolerante(reply.body);
-        if (reply.status === 201) {
-          if (obj !== null) return VentaRegistrada.fromJson(obj);
-          throw new VentasApiException('Respuesta inválida del servidor');
+        const lectura = leerEscritura(reply, 201);
+        if (lectura.tipo === 'hecha') return VentaRegistrada.fromJson(lectura.obj);
+        if (lectura.tipo === 'ilegible') throw new VentasApiException('Respuesta inválida del servidor');
+        if (lectura.tipo === 'rechazada') {
+          throw new VentasApiException(lectura.texto ?? 'No se registró la venta');
         }
-        if (reply.status < 500 && reply.status !== 429) {
-          // The raw body stands in only for a reply without `error`: one that has an unreadable `error`
-          // (nested too deep to write out) gets the fixed text.
-          const sinError = obj === null || obj['error'] === null || obj['error'] === undefined;
-          const crudo = sinError && reply.body.trim() !== '' ? reply.body : null;
-          throw new VentasApiException(errorDe(obj) ?? crudo ?? 'No se registró la venta');
-        }
-        const mensaje = errorDe(obj) ?? `Error del servidor (${reply.status})`;
-        if (intento >= CREAR_VENTA_INTENTOS) throw new VentasApiException(mensaje);
+        if (intento >= CREAR_VENTA_INTENTOS) throw new VentasApiException(lectura.texto);
       } catch (e) {
         if (intento >= CREAR_VENTA_INTENTOS || !_reintentarCrearVentaPorError(e)) throw e;
       }
