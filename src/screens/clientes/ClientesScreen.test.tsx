@@ -6,7 +6,7 @@ import { buildCliente, buildClientesResult } from '../../test/builders';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
 import { FakeIntersectionObserver } from '../../test/fakeIntersectionObserver';
 import { renderScreen } from '../../test/render';
-import { FILAS_POR_TANDA } from '../shared/ModuleListPage';
+import { FILAS_POR_TANDA } from '../shared/useFilasVisibles';
 import { chipsDe, ClientesScreen, franjasDe } from './ClientesScreen';
 
 afterEach(() => {

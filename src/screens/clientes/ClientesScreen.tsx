@@ -14,7 +14,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { memo, useCallback, type ReactNode } from 'react';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { useFilasVisibles } from '../shared/ModuleListPage';
+import { useFilasVisibles } from '../shared/useFilasVisibles';
 import { PageScaffold } from '../shared/PageScaffold';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { inicialDe, textoO } from './clienteVista';

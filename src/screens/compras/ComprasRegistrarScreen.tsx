@@ -35,7 +35,7 @@ import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
-import { SIN_NEGOCIO_TEXTO } from '../shared/ModuleListPage';
+import { SIN_NEGOCIO_TEXTO } from '../shared/sinNegocio';
 import { PageScaffold } from '../shared/PageScaffold';
 import { detalleLinea, estimarCompra } from './compraRegistro';
 import { useComprasRegistro, type ComprasRegistro } from './useComprasRegistro';

@@ -18,7 +18,7 @@ import { legibleOn, SurtivaColors as C } from '../../theme/colors';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { EmptyState, ErrorState, LoadingState } from '../shared/LoadStates';
-import { useFilasVisibles } from '../shared/ModuleListPage';
+import { useFilasVisibles } from '../shared/useFilasVisibles';
 import { ProductosUi } from '../productos/productosUi';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useShellBottomInset } from '../shared/shellInsets';

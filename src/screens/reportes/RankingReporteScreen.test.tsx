@@ -6,7 +6,7 @@ import { FakeShareSheet } from '../../platform/share/fake';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { FakeIntersectionObserver } from '../../test/fakeIntersectionObserver';
 import { renderScreen } from '../../test/render';
-import { FILAS_POR_TANDA } from '../shared/ModuleListPage';
+import { FILAS_POR_TANDA } from '../shared/useFilasVisibles';
 import { deferred, jsonReply, FakeHttp } from '../../test/fakeHttp';
 import type { RawReply } from '../../services/http';
 import { MargenProductosScreen, ProductosMasVendidosScreen } from './RankingReporteScreen';

@@ -14,7 +14,7 @@ import type {
   ProductosMasVendidosResult,
 } from '../../models/productosMasVendidosResult';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { useFilasVisibles } from '../shared/ModuleListPage';
+import { useFilasVisibles } from '../shared/useFilasVisibles';
 import { PageScaffold } from '../shared/PageScaffold';
 import { RANGO_PRESETS } from './rangoReporte';
 import { BotonActualizar } from '../shared/BotonActualizar';

@@ -14,7 +14,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLongPress } from '../../widgets/useLongPress';
 import { aceptaPago, lineaTotalDe } from './deudas';
 import { ErrorState, LoadingState } from './LoadStates';
-import { SIN_NEGOCIO_TEXTO } from './ModuleListPage';
+import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';
 import type { ScreenLoad } from './useScreenLoad';
 import { BotonActualizar } from './BotonActualizar';

@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from './BotonActualizar';
 import { FiltrosHistorialPanel, type FiltrosHistorialProps } from './FiltrosHistorial';
 import { LoadingState } from './LoadStates';
-import { SIN_NEGOCIO_TEXTO } from './ModuleListPage';
+import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';
 import type { PagedLoad } from './useScreenLoad';
 

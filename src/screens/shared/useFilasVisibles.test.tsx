@@ -2,30 +2,28 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver } from '../../test/fakeIntersectionObserver';
 import { renderScreen } from '../../test/render';
-import { FILAS_POR_TANDA, ModuleListPage, type ListRow } from './ModuleListPage';
+import { FILAS_POR_TANDA, useFilasVisibles } from './useFilasVisibles';
 
 afterEach(() => {
   vi.unstubAllGlobals();
   FakeIntersectionObserver.instances = [];
 });
 
-const filas = (n: number): ListRow[] =>
-  Array.from({ length: n }, (_, i) => ({ key: i + 1, title: `Producto ${i + 1}` }));
-
 function Lista({ n }: { n: number }) {
+  const { visibles, finRef } = useFilasVisibles(n);
   return (
-    <ModuleListPage
-      title="Inventario"
-      load={{ loading: false, error: null, data: n, reload: async () => {} }}
-      rows={filas}
-      emptyText="No hay productos."
-    />
+    <ul>
+      {Array.from({ length: visibles }, (_, i) => (
+        <li key={i + 1}>{`Producto ${i + 1}`}</li>
+      ))}
+      {visibles < n ? <li ref={finRef} aria-hidden data-testid="lista-mas" /> : null}
+    </ul>
   );
 }
 
 const dibujadas = (): number => screen.queryAllByText(/^Producto \d+$/).length;
 
-describe('ModuleListPage with a long list', () => {
+describe('useFilasVisibles with a long list', () => {
   it('draws the first batch and one more each time the end of the list comes near', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const total = FILAS_POR_TANDA * 2 + 7;
