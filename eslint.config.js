@@ -15,6 +15,12 @@ const above = {
   services: ['theme', 'widgets', 'screens', 'app'],
   widgets: ['screens'],
 };
+const importSettings = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: SRC_EXTENSIONS })],
+  'import-x/extensions': SRC_EXTENSIONS,
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+};
+
 const layerZones = Object.entries(above).map(([layer, higher]) => ({
   target: `./src/${layer}`,
   from: higher.map((h) => `./src/${h}`),
@@ -71,17 +77,22 @@ export default tseslint.config(
     },
   },
   {
-    // The import graph of the app's own code: no cycles (lazy imports included), layers kept.
+    // The import graph of the app's and the stand-in server's own code: no cycles (lazy and type-only
+    // imports included); in src/, layers kept.
+    files: ['src/**/*.{ts,tsx}', 'dev-server/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'dev-server/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: {
+      'import-x/no-cycle': ['error', { maxDepth: '∞', includeTypes: true }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: SRC_EXTENSIONS })],
-      'import-x/extensions': SRC_EXTENSIONS,
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-    },
+    settings: importSettings,
     rules: {
-      'import-x/no-cycle': ['error', { maxDepth: '∞' }],
       'import-x/no-restricted-paths': [
         'error',
         {

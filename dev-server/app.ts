@@ -22,6 +22,7 @@ import { ventasModule } from './modules/ventas';
 import { tiendaBenchModule } from './modules/tiendaBench';
 import { registroModule } from './modules/registro';
 import { defaultOptions, type DevServerOptions } from './options';
+import { buildCoreSeed } from './seed';
 import { DevState } from './state';
 import { isAllowedOrigin } from './origins';
 import { installTestControls } from './testControls';
@@ -86,7 +87,7 @@ function errorText(err: FastifyError, status: number): string {
 
 export async function buildServer(opts: Partial<DevServerOptions> = {}): Promise<DevServer> {
   const options: DevServerOptions = { ...defaultOptions, ...opts };
-  const state = new DevState(undefined, () => options.now());
+  const state = new DevState(buildCoreSeed, () => options.now());
   const ctx: DevContext = { state, options, now: () => options.now() };
   const app = Fastify({ logger: options.logger, forceCloseConnections: true });
   app.decorate('dev', ctx);

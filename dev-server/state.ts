@@ -1,5 +1,3 @@
-import { buildCoreSeed } from './seed';
-
 /** A shop (business) of the server. */
 export interface Negocio {
   id: number;
@@ -63,7 +61,8 @@ export class DevState {
   /** The server's clock, for seeds dated relative to "today". */
   readonly now: () => number;
 
-  constructor(seedCore: () => CoreState = buildCoreSeed, now: () => number = () => Date.now()) {
+  /** `seedCore` builds the users and businesses, at start and at every reset. */
+  constructor(seedCore: () => CoreState, now: () => number = () => Date.now()) {
     this.seedCore = seedCore;
     this.now = now;
     this.core = seedCore();
