@@ -2,7 +2,15 @@ import { createTheme, ThemeProvider, useTheme, type Theme, type ThemeOptions } f
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { SurtivaColors as C, withAlpha } from './colors';
 import { buildTextTheme, LINE_HEIGHT, OPERACIONES_TEXT_ROLES, TEXT_SIZE } from './textStyles';
-import { APP_BAR_TITLE_CLASS, RADIUS, typographyOptionsOf } from './theme';
+import {
+  APP_BAR_TITLE_CLASS,
+  bottomSheetComponent,
+  cardComponent,
+  dialogComponent,
+  dialogShape,
+  RADIUS,
+  typographyOptionsOf,
+} from './theme';
 
 export interface OperacionesTextOptions {
   color?: string;
@@ -84,18 +92,7 @@ function variantComponents(outer: Theme): ComponentsOptions {
       },
     },
     // Every other component: replaced as a whole; colours from the scheme.
-    MuiCard: {
-      defaultProps: { elevation: 0 },
-      styleOverrides: {
-        root: {
-          backgroundColor: C.white,
-          backgroundImage: 'none',
-          margin: 0,
-          borderRadius: RADIUS,
-          border: `1px solid ${C.dialogBorder}`,
-        },
-      },
-    },
+    MuiCard: cardComponent(C.dialogBorder, { margin: 0 }),
     MuiList: { defaultProps: { dense: true } },
     MuiListItem: { defaultProps: { dense: true } },
     MuiListItemButton: {
@@ -157,11 +154,7 @@ function variantComponents(outer: Theme): ComponentsOptions {
         },
       },
     },
-    MuiDialog: {
-      styleOverrides: {
-        paper: { backgroundColor: C.white, backgroundImage: 'none', ...OperacionesUi.dialogShape() },
-      },
-    },
+    MuiDialog: dialogComponent(),
     MuiDialogTitle: {
       styleOverrides: {
         root: { fontSize: `${TEXT_SIZE}px`, fontWeight: 600, lineHeight: 1.25, color: C.text },
@@ -173,19 +166,7 @@ function variantComponents(outer: Theme): ComponentsOptions {
     MuiDialogContentText: {
       styleOverrides: { root: { fontSize: `${TEXT_SIZE}px`, fontWeight: 400, color: C.text } },
     },
-    MuiDrawer: {
-      styleOverrides: {
-        root: {
-          '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
-            backgroundImage: 'none',
-            borderTopLeftRadius: RADIUS,
-            borderTopRightRadius: RADIUS,
-            borderBottomLeftRadius: 0,
-            borderBottomRightRadius: 0,
-          },
-        },
-      },
-    },
+    MuiDrawer: bottomSheetComponent(),
     MuiFab: {
       styleOverrides: {
         root: {
@@ -234,7 +215,7 @@ export const OperacionesUi = {
 
   /** Rounded rectangle (radius 6) with a 1-pixel #E2E5E2 border: dialogs and product cards. */
   dialogShape(): CSSProperties {
-    return { borderRadius: RADIUS, border: `1px solid ${C.dialogBorder}` };
+    return dialogShape();
   },
 
   /** The bottom-sheet drag handle: 40 by 3, grey at 40 %. */

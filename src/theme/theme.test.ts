@@ -80,6 +80,20 @@ describe('OperacionesUi', () => {
     expect(ops.typography[role].lineHeight).toBe(1.35);
   });
 
+  it('draws dialogs and bottom sheets as the application theme does; cards with the dialog border', () => {
+    expect(ops.components?.MuiDialog).toEqual(theme.components?.MuiDialog);
+    expect(ops.components?.MuiDrawer).toEqual(theme.components?.MuiDrawer);
+    expect(theme.components?.MuiDialog?.styleOverrides?.paper).toMatchObject({
+      borderRadius: 6,
+      border: '1px solid #E2E5E2',
+    });
+    expect(theme.components?.MuiCard?.styleOverrides?.root).toMatchObject({ border: '1px solid #E8EDE8' });
+    expect(ops.components?.MuiCard?.styleOverrides?.root).toMatchObject({
+      margin: 0,
+      border: '1px solid #E2E5E2',
+    });
+  });
+
   it('builds a new theme at each call', () => {
     expect(OperacionesUi.themeOf(theme)).not.toBe(ops);
   });

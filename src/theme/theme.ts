@@ -1,4 +1,4 @@
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { createTheme, type Components, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { muiEsPE } from './muiLocale';
 import type { CSSProperties } from 'react';
 import { SurtivaColors as C } from './colors';
@@ -83,6 +83,51 @@ export const RADIUS = 6;
 
 /** Class of an app-bar title, styled by the theme. */
 export const APP_BAR_TITLE_CLASS = 'SurtivaAppBar-title';
+
+/** Radius 6 with a 1-pixel border: the dialogs of both themes. */
+export function dialogShape(): CSSProperties {
+  return { borderRadius: RADIUS, border: `1px solid ${C.dialogBorder}` };
+}
+
+/** Dialogs of both themes: white, no tint, `dialogShape()`. */
+export function dialogComponent(): Components<Theme>['MuiDialog'] {
+  return {
+    styleOverrides: { paper: { backgroundColor: C.white, backgroundImage: 'none', ...dialogShape() } },
+  };
+}
+
+/** Bottom sheets of both themes: no tint, the top corners rounded and the bottom ones square. */
+export function bottomSheetComponent(): Components<Theme>['MuiDrawer'] {
+  return {
+    styleOverrides: {
+      root: {
+        '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
+          backgroundImage: 'none',
+          borderTopLeftRadius: RADIUS,
+          borderTopRightRadius: RADIUS,
+          borderBottomLeftRadius: 0,
+          borderBottomRightRadius: 0,
+        },
+      },
+    },
+  };
+}
+
+/** Cards of both themes: white, no tint, no elevation, radius 6 and a 1-pixel border of `border`. */
+export function cardComponent(border: string, extra: CSSProperties = {}): Components<Theme>['MuiCard'] {
+  return {
+    defaultProps: { elevation: 0 },
+    styleOverrides: {
+      root: {
+        backgroundColor: C.white,
+        backgroundImage: 'none',
+        ...extra,
+        borderRadius: RADIUS,
+        border: `1px solid ${border}`,
+      },
+    },
+  };
+}
 
 export function cssTextStyle(s: TextStyle): CSSProperties {
   const css: CSSProperties = {
@@ -176,17 +221,7 @@ export function buildSurtivaTheme(): Theme {
             },
           },
         },
-        MuiCard: {
-          defaultProps: { elevation: 0 },
-          styleOverrides: {
-            root: {
-              backgroundColor: C.white,
-              backgroundImage: 'none',
-              borderRadius: RADIUS,
-              border: `1px solid ${C.cardBorder}`,
-            },
-          },
-        },
+        MuiCard: cardComponent(C.cardBorder),
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: {
@@ -238,16 +273,7 @@ export function buildSurtivaTheme(): Theme {
             },
           },
         },
-        MuiDialog: {
-          styleOverrides: {
-            paper: {
-              backgroundColor: C.white,
-              backgroundImage: 'none',
-              borderRadius: RADIUS,
-              border: `1px solid ${C.dialogBorder}`,
-            },
-          },
-        },
+        MuiDialog: dialogComponent(),
         MuiDialogTitle: {
           styleOverrides: { root: interText(700, C.text) },
         },
@@ -257,19 +283,7 @@ export function buildSurtivaTheme(): Theme {
         MuiDialogContentText: {
           styleOverrides: { root: interText(400, C.text) },
         },
-        MuiDrawer: {
-          styleOverrides: {
-            root: {
-              '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
-                backgroundImage: 'none',
-                borderTopLeftRadius: RADIUS,
-                borderTopRightRadius: RADIUS,
-                borderBottomLeftRadius: 0,
-                borderBottomRightRadius: 0,
-              },
-            },
-          },
-        },
+        MuiDrawer: bottomSheetComponent(),
         MuiFab: {
           styleOverrides: {
             root: {
