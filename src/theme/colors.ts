@@ -25,6 +25,70 @@ export const SurtivaColors = {
   onPrimaryContainer: '#002204',
 } as const;
 
+/**
+ * The named tones the screens use beside the theme's roles (module accents, states, tints), in Material's
+ * names: the one place a colour value is typed, so a screen says which tone it means.
+ */
+export const Hues = {
+  black: '#000000',
+  white: '#FFFFFF',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey700: '#616161',
+  blueGrey600: '#546E7A',
+  blueGrey800: '#37474F',
+  blueGrey900: '#263238',
+  green50: '#E8F5E9',
+  green200: '#A5D6A7',
+  green300: '#81C784',
+  green600: '#43A047',
+  green700: '#388E3C',
+  green800: '#2E7D32',
+  green900: '#1B5E20',
+  teal600: '#00897B',
+  teal700: '#00796B',
+  teal800: '#00695C',
+  lightBlue800: '#0277BD',
+  lightBlue900: '#01579B',
+  blue50: '#E3F2FD',
+  blue800: '#1565C0',
+  blue900: '#0D47A1',
+  indigo400: '#5C6BC0',
+  deepPurple600: '#5E35B1',
+  deepPurple800: '#4527A0',
+  purple800: '#6A1B9A',
+  purple900: '#4A148C',
+  red50: '#FFEBEE',
+  red300: '#E57373',
+  red700: '#D32F2F',
+  red800: '#C62828',
+  red900: '#B71C1C',
+  orange50: '#FFF3E0',
+  orange600: '#FB8C00',
+  orange800: '#EF6C00',
+  orange900: '#E65100',
+  orangeA700: '#FF6D00',
+  deepOrange300: '#FF8A65',
+  deepOrange400: '#FF7043',
+  deepOrange700: '#E64A19',
+  deepOrange800: '#D84315',
+  deepOrange900: '#BF360C',
+} as const;
+
+/** Colours with one job outside the theme's roles. */
+export const RoleColors = {
+  /** Text of an error banner on `Hues.red50`. */
+  onErrorBanner: '#8E1B1B',
+  /** Borders of the catalogue's search box and quantity steppers. */
+  outlineVariant: '#C4C9C4',
+  /** The disc behind a product without a photo. */
+  photoPlaceholder: '#E0E3E0',
+  /** The scanner page's ground, around the camera image. */
+  scannerBackground: '#0B0D0B',
+  /** A failed read on the scanner's dark ground. */
+  scannerError: '#FF6B6B',
+} as const;
+
 /** `color` with an opacity (0..1), as an rgba() text. Accepts #RRGGBB. */
 export function withAlpha(color: string, opacity: number): string {
   const hex = color.replace('#', '');
