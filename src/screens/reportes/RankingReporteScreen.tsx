@@ -26,9 +26,6 @@ import {
 } from './useRankingReporte';
 import { leerDecimal } from '../../models/jsonRead';
 
-const VERDE = '#2E7D32';
-const ROJO = '#C62828';
-
 function lineaCodigoCantidad(codigo: string | null, cantidad: string): string {
   const partes: string[] = [];
   if (codigo !== null && codigo !== '') partes.push(`Cód. ${codigo}`);
@@ -246,7 +243,7 @@ export function MargenProductosScreen() {
           ),
           lado: (
             <>
-              <Typography sx={{ fontSize: 14, fontWeight: 800, color: margen >= 0 ? VERDE : ROJO }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 800, color: margen >= 0 ? C.primary : C.error }}>
                 {AppNumberFormats.moneda.format(margen)}
               </Typography>
               <Typography variant="bodySmall" sx={{ color: C.textSecondary }}>

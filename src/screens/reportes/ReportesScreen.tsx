@@ -14,6 +14,7 @@ import { ComingSoonScreen } from '../placeholder/ComingSoonScreen';
 import { MenuTileList } from '../shared/MenuTileList';
 import { PageScaffold } from '../shared/PageScaffold';
 import { MargenProductosScreen, ProductosMasVendidosScreen } from './RankingReporteScreen';
+import { Hues } from '../../theme/colors';
 
 interface ReporteItem {
   key: string;
@@ -33,7 +34,7 @@ const ITEMS: readonly ReporteItem[] = [
     title: 'Ventas por período',
     subtitle: 'Historial de ventas con filtros por fechas, estado y comprobante.',
     icon: ReceiptIcon,
-    color: '#2E7D32',
+    color: Hues.green800,
     moduleKey: 'ventas',
   },
   {
@@ -41,7 +42,7 @@ const ITEMS: readonly ReporteItem[] = [
     title: 'Compras por período',
     subtitle: 'Registro de compras y gastos; revisá entradas por fecha.',
     icon: LocalShippingIcon,
-    color: '#EF6C00',
+    color: Hues.orange800,
     moduleKey: 'compras',
   },
   {
@@ -49,7 +50,7 @@ const ITEMS: readonly ReporteItem[] = [
     title: 'Productos más vendidos',
     subtitle: 'Ranking por cantidad e importe según período (desde el servidor).',
     icon: LeaderboardIcon,
-    color: '#1565C0',
+    color: Hues.blue800,
     page: () => <ProductosMasVendidosScreen />,
   },
   {
@@ -57,7 +58,7 @@ const ITEMS: readonly ReporteItem[] = [
     title: 'Margen por producto',
     subtitle: 'Utilidad bruta estimada (ingreso de líneas vs costo promedio actual del producto).',
     icon: PercentIcon,
-    color: '#6A1B9A',
+    color: Hues.purple800,
     page: () => <MargenProductosScreen />,
   },
   {
@@ -65,7 +66,7 @@ const ITEMS: readonly ReporteItem[] = [
     title: 'Inventario, alertas y kardex',
     subtitle: 'Stock actual, productos bajo mínimo o agotados; kardex al abrir cada producto.',
     icon: Inventory2Icon,
-    color: '#00897B',
+    color: Hues.teal600,
     moduleKey: 'inventario',
   },
   {
@@ -73,7 +74,7 @@ const ITEMS: readonly ReporteItem[] = [
     title: 'Caja y arqueo',
     subtitle: 'Sesión abierta o cerrada, montos y movimientos de caja.',
     icon: PaymentsIcon,
-    color: '#D84315',
+    color: Hues.deepOrange800,
     moduleKey: 'caja',
   },
   {
@@ -81,7 +82,7 @@ const ITEMS: readonly ReporteItem[] = [
     title: 'Clientes y cuentas por cobrar',
     subtitle: 'Cartera, créditos y cobros pendientes por cliente.',
     icon: PeopleIcon,
-    color: '#E64A19',
+    color: Hues.deepOrange700,
     moduleKey: 'clientes',
   },
   {
@@ -89,7 +90,7 @@ const ITEMS: readonly ReporteItem[] = [
     title: 'Catálogo y lista de precios',
     subtitle: 'Productos activos, precios de venta y códigos.',
     icon: CategoryIcon,
-    color: '#5E35B1',
+    color: Hues.deepPurple600,
     moduleKey: 'productos',
   },
 ];

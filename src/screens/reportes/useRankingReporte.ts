@@ -11,6 +11,7 @@ import { failureText } from '../../core/failureText';
 import { useLatest } from '../../widgets/useLatest';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { rangoFechasIso, type RangoPreset } from './rangoReporte';
+import { Hues } from '../../theme/colors';
 
 /** What tells the two ranking screens apart. */
 export interface RankingConfig<R> {
@@ -23,8 +24,8 @@ export interface RankingConfig<R> {
 
 export const rankingMasVendidos: RankingConfig<ProductosMasVendidosResult> = {
   titulo: 'Productos más vendidos',
-  color: '#1565C0',
-  colorTexto: '#0D47A1',
+  color: Hues.blue800,
+  colorTexto: Hues.blue900,
   fetch: (repo, token, fechaDesde, fechaHasta) =>
     repo.fetchProductosMasVendidos({ token, fechaDesde, fechaHasta }),
   exportar: (r) => compartirProductosMasVendidosCsv(r),
@@ -32,8 +33,8 @@ export const rankingMasVendidos: RankingConfig<ProductosMasVendidosResult> = {
 
 export const rankingMargen: RankingConfig<ProductoMargenResult> = {
   titulo: 'Margen por producto',
-  color: '#6A1B9A',
-  colorTexto: '#4A148C',
+  color: Hues.purple800,
+  colorTexto: Hues.purple900,
   fetch: (repo, token, fechaDesde, fechaHasta) =>
     repo.fetchMargenProductos({ token, fechaDesde, fechaHasta }),
   exportar: (r) => compartirMargenProductosCsv(r),
