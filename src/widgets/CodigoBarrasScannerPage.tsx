@@ -16,6 +16,7 @@ import { useRoute, type Navigator } from '../app/navigator';
 import { barcodeScanner, type DetectedCode, type ScanSession, type TorchState } from '../platform/barcode';
 import { useLatest } from './useLatest';
 import { useWindowSize } from './useWindowSize';
+import { Hues, RoleColors, SurtivaColors as C } from '../theme/colors';
 
 /** The page's answer line: a blank message hides it (and flashes on a success in persistent mode). */
 export type ScannerFeedback = (message: string, options: { error: boolean }) => void;
@@ -34,8 +35,6 @@ export const REPETICION_MISMO_CODIGO_MS = 1400;
 const FEEDBACK_ERROR_MS = 4000;
 const FEEDBACK_OK_MS = 2000;
 const FLASH_MS = 260;
-const FONDO = '#0B0D0B';
-const VERDE = '#2E7D32';
 
 const flashFade = keyframes`
   from { opacity: 0.9; }
@@ -241,11 +240,11 @@ export function CodigoBarrasScannerPage({
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: behind ? 'transparent' : FONDO,
-        color: '#fff',
+        bgcolor: behind ? 'transparent' : RoleColors.scannerBackground,
+        color: C.white,
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: FONDO, color: '#fff' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: RoleColors.scannerBackground, color: C.white }}>
         <Toolbar variant="dense" sx={{ gap: 1 }}>
           <Tooltip title="Cerrar">
             <IconButton edge="start" color="inherit" onClick={() => close()}>
@@ -288,9 +287,9 @@ export function CodigoBarrasScannerPage({
               flex: 'none',
               borderRadius: '6px',
               overflow: 'hidden',
-              bgcolor: behind && !failure ? 'transparent' : '#000',
+              bgcolor: behind && !failure ? 'transparent' : Hues.black,
               // With the picture beneath the page, darken everything around the window instead.
-              boxShadow: behind && !failure ? `0 0 0 100vmax ${FONDO}` : undefined,
+              boxShadow: behind && !failure ? `0 0 0 100vmax ${RoleColors.scannerBackground}` : undefined,
             }}
           >
             <Box ref={containerRef} sx={{ position: 'absolute', inset: 0 }} />
@@ -300,8 +299,8 @@ export function CodigoBarrasScannerPage({
                 sx={{
                   position: 'absolute',
                   inset: 0,
-                  bgcolor: '#000',
-                  color: '#fff',
+                  bgcolor: Hues.black,
+                  color: C.white,
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
@@ -328,9 +327,9 @@ export function CodigoBarrasScannerPage({
                   position: 'absolute',
                   top: 8,
                   right: 8,
-                  bgcolor: VERDE,
-                  color: '#fff',
-                  '&:hover': { bgcolor: '#1B5E20' },
+                  bgcolor: C.primary,
+                  color: C.white,
+                  '&:hover': { bgcolor: C.brandDark },
                 }}
               >
                 {torch === 'on' ? <FlashlightOnIcon /> : <FlashlightOffIcon />}
@@ -343,7 +342,7 @@ export function CodigoBarrasScannerPage({
                 sx={{
                   position: 'absolute',
                   inset: 0,
-                  bgcolor: '#fff',
+                  bgcolor: C.white,
                   pointerEvents: 'none',
                   opacity: 0,
                   animation: `${flashFade} ${FLASH_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
@@ -361,7 +360,7 @@ export function CodigoBarrasScannerPage({
               fontWeight: 700,
               minHeight: feedback ? undefined : 0,
               mb: feedback ? 1 : 0,
-              color: feedback?.error ? '#FF6B6B' : '#A5D6A7',
+              color: feedback?.error ? RoleColors.scannerError : Hues.green200,
             }}
           >
             {feedback?.text ?? ''}
