@@ -12,8 +12,8 @@ import type { Navigator } from '../../app/navigator';
 import type { CameraController } from '../../platform/camera';
 import { cajaVistaPrevia, cuadroCamara } from './productSquareCameraFrame';
 import { ofreceAjustes, useProductSquareCamera } from './useProductSquareCamera';
+import { Hues, SurtivaColors as C } from '../../theme/colors';
 
-const NEGRO = '#000';
 const GRIS_CLARO = 'rgba(255,255,255,0.72)';
 const MASCARA = 'rgba(0,0,0,0.78)';
 const FILA_BOTONES = 112;
@@ -44,11 +44,11 @@ export function ProductSquareCameraScreen() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: cam.previewBehindPage ? 'transparent' : NEGRO,
-        color: '#fff',
+        bgcolor: cam.previewBehindPage ? 'transparent' : Hues.black,
+        color: C.white,
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: NEGRO, color: '#fff', ...DENTRO_ARRIBA }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: Hues.black, color: C.white, ...DENTRO_ARRIBA }}>
         <Toolbar variant="dense" sx={{ gap: 1 }}>
           <IconButton
             edge="start"
@@ -66,8 +66,8 @@ export function ProductSquareCameraScreen() {
         </Toolbar>
       </AppBar>
       {cam.starting ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: NEGRO, ...DENTRO_ABAJO }}>
-          <CircularProgress aria-label="Iniciando la cámara" sx={{ color: '#fff' }} />
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: Hues.black, ...DENTRO_ABAJO }}>
+          <CircularProgress aria-label="Iniciando la cámara" sx={{ color: C.white }} />
         </Box>
       ) : cam.message !== null ? (
         <Box
@@ -81,11 +81,11 @@ export function ProductSquareCameraScreen() {
             gap: 2,
             p: 3,
             textAlign: 'center',
-            bgcolor: NEGRO,
+            bgcolor: Hues.black,
             pb: 'calc(24px + env(safe-area-inset-bottom))',
           }}
         >
-          <Typography sx={{ fontSize: 12, color: '#fff', maxWidth: 320 }}>{cam.message}</Typography>
+          <Typography sx={{ fontSize: 12, color: C.white, maxWidth: 320 }}>{cam.message}</Typography>
           {ofreceAjustes(cam.message) ? (
             <Button variant="contained" onClick={cam.openSettings}>
               Abrir ajustes
@@ -104,13 +104,13 @@ export function ProductSquareCameraScreen() {
               gridTemplateColumns: '1fr auto 1fr',
               alignItems: 'center',
               justifyItems: 'center',
-              bgcolor: NEGRO,
+              bgcolor: Hues.black,
             }}
           >
             <Button
               onClick={cam.cancel}
               disabled={cam.capturing}
-              sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.38)' } }}
+              sx={{ color: C.white, '&.Mui-disabled': { color: 'rgba(255,255,255,0.38)' } }}
             >
               Cancelar
             </Button>
@@ -121,16 +121,16 @@ export function ProductSquareCameraScreen() {
               sx={{
                 width: 72,
                 height: 72,
-                bgcolor: '#fff',
-                color: NEGRO,
+                bgcolor: C.white,
+                color: Hues.black,
                 border: '4px solid rgba(255,255,255,0.35)',
                 backgroundClip: 'padding-box',
-                '&:hover': { bgcolor: '#eee' },
-                '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.6)', color: NEGRO },
+                '&:hover': { bgcolor: Hues.grey200 },
+                '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.6)', color: Hues.black },
               }}
             >
               {cam.capturing ? (
-                <CircularProgress size={24} aria-label="Procesando la foto" sx={{ color: NEGRO }} />
+                <CircularProgress size={24} aria-label="Procesando la foto" sx={{ color: Hues.black }} />
               ) : (
                 <PhotoCameraIcon />
               )}
@@ -180,7 +180,7 @@ function VistaCuadrada({
 
   const { side, top, left } = cuadroCamara(area.width, area.height);
   const caja = cajaVistaPrevia(side, ready ? controller.previewAspectRatio : 1);
-  const mascara = { position: 'absolute', bgcolor: behindPage ? NEGRO : MASCARA } as const;
+  const mascara = { position: 'absolute', bgcolor: behindPage ? Hues.black : MASCARA } as const;
 
   return (
     <Box
@@ -190,7 +190,7 @@ function VistaCuadrada({
         flex: 1,
         minHeight: 0,
         overflow: 'hidden',
-        bgcolor: behindPage ? 'transparent' : NEGRO,
+        bgcolor: behindPage ? 'transparent' : Hues.black,
       }}
     >
       <Box
@@ -203,7 +203,7 @@ function VistaCuadrada({
           height: side,
           overflow: 'hidden',
           // Beneath the page the picture shows through only once it runs.
-          bgcolor: ready && behindPage ? 'transparent' : NEGRO,
+          bgcolor: ready && behindPage ? 'transparent' : Hues.black,
         }}
       >
         {ready ? (

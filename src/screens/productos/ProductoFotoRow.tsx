@@ -34,6 +34,7 @@ import {
 } from './productoFotoReglas';
 import { ProductosUi } from './productosUi';
 import type { ProductoFoto } from './useProductoForm';
+import { SurtivaColors as C } from '../../theme/colors';
 
 export interface ProductoFotoRowProps {
   /** The edited product (its saved `imagenUrl`), null for a new one. */
@@ -141,7 +142,7 @@ function PreviewFotoProducto({ vista }: { vista: VistaFoto }) {
       src={src}
       alt="Foto del producto"
       onError={() => setFallida(src)}
-      sx={{ ...CUADRO, objectFit: 'cover', display: 'block', bgcolor: '#EEEFF0' }}
+      sx={{ ...CUADRO, objectFit: 'cover', display: 'block', bgcolor: C.inputFill }}
     />
   );
 }
@@ -164,7 +165,7 @@ function FotoDeMemoria({ bytes }: { bytes: Uint8Array }) {
       component="img"
       ref={img}
       alt="Foto elegida"
-      sx={{ ...CUADRO, objectFit: 'cover', display: 'block', bgcolor: '#EEEFF0' }}
+      sx={{ ...CUADRO, objectFit: 'cover', display: 'block', bgcolor: C.inputFill }}
     />
   );
 }
@@ -174,7 +175,7 @@ function PlaceholderFotoProducto() {
     <Box
       role="img"
       aria-label="Sin foto"
-      sx={{ ...CUADRO, bgcolor: '#EEEFF0', color: '#5F6368', display: 'grid', placeItems: 'center' }}
+      sx={{ ...CUADRO, bgcolor: C.inputFill, color: C.textSecondary, display: 'grid', placeItems: 'center' }}
     >
       <AddPhotoAlternateIcon sx={{ fontSize: 36 }} />
     </Box>

@@ -7,6 +7,7 @@ import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { productoImagenAbsUrl } from '../../core/apiBase';
 import { ProductosUi } from './productosUi';
+import { Hues, SurtivaColors as C } from '../../theme/colors';
 
 export const ZOOM_MIN = 1;
 export const ZOOM_MAX = 4;
@@ -86,14 +87,12 @@ export function ProductoImagenZoomDialog({ path, onClose }: { path: string; onCl
       slotProps={{
         paper: {
           'aria-label': 'Imagen del producto',
-          sx: { position: 'relative', overflow: 'hidden', m: 2, bgcolor: '#000' },
+          sx: { position: 'relative', overflow: 'hidden', m: 2, bgcolor: Hues.black },
         },
       }}
     >
       {fallo ? (
-        <Box
-          sx={{ width: 280, height: 280, display: 'grid', placeItems: 'center', bgcolor: '#FFFFFF', p: 2 }}
-        >
+        <Box sx={{ width: 280, height: 280, display: 'grid', placeItems: 'center', bgcolor: C.white, p: 2 }}>
           <Typography sx={{ ...ProductosUi.textSecondary, fontSize: 14, textAlign: 'center' }}>
             No se pudo cargar la imagen.
           </Typography>
@@ -126,7 +125,7 @@ export function ProductoImagenZoomDialog({ path, onClose }: { path: string; onCl
           position: 'absolute',
           top: 4,
           right: 4,
-          color: '#FFFFFF',
+          color: C.white,
           bgcolor: 'rgba(0,0,0,0.55)',
           '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' },
         }}
