@@ -79,7 +79,7 @@ export const Hues = {
 export const RoleColors = {
   /** Text of an error banner on `Hues.red50`. */
   onErrorBanner: '#8E1B1B',
-  /** Borders of the catalogue's search box and quantity steppers. */
+  /** Borders of the catalogue's outlined fields and of the button beside its search box. */
   outlineVariant: '#C4C9C4',
   /** The disc behind a product without a photo. */
   photoPlaceholder: '#E0E3E0',

@@ -18,7 +18,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
 import { Fragment, memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { productoImagenAbsUrl } from '../../core/apiBase';
-import { SurtivaColors as C } from '../../theme/colors';
+import { RoleColors, SurtivaColors as C } from '../../theme/colors';
 import type { Producto } from '../../models/producto';
 import { EmptyState, LoadingState } from '../shared/LoadStates';
 import { SIN_NEGOCIO_TEXTO } from '../shared/sinNegocio';
@@ -35,8 +35,6 @@ import {
 import { ProductoImagenZoomDialog } from './ProductoImagenZoom';
 import { ProductosUi } from './productosUi';
 import { useProductosCatalogo, type ProductosCatalogo } from './useProductosCatalogo';
-
-const GRIS_DISCO = '#E0E3E0';
 
 /** The business's catalogue, inactive products included: search, scan, filter, and the product form. */
 export function ProductosScreen() {
@@ -133,8 +131,8 @@ function BarraBusqueda({ cat }: { cat: ProductosCatalogo }) {
                 width: 40,
                 height: 40,
                 borderRadius: '6px',
-                border: '1px solid #C4C9C4',
-                bgcolor: '#FFFFFF',
+                border: `1px solid ${RoleColors.outlineVariant}`,
+                bgcolor: C.white,
                 flexShrink: 0,
               }}
             >
@@ -285,10 +283,10 @@ function ProductoTile({
           <Chip
             label="Inactivo"
             size="small"
-            sx={{ height: 22, fontSize: 11, fontWeight: 600, bgcolor: '#EEEFF0', color: '#5F6368' }}
+            sx={{ height: 22, fontSize: 11, fontWeight: 600, bgcolor: C.inputFill, color: C.textSecondary }}
           />
         )}
-        <EditIcon aria-hidden sx={{ fontSize: 20, color: '#5F6368', flexShrink: 0 }} />
+        <EditIcon aria-hidden sx={{ fontSize: 20, color: C.textSecondary, flexShrink: 0 }} />
       </ButtonBase>
     </Box>
   );
@@ -298,8 +296,8 @@ const disco = {
   width: 48,
   height: 48,
   borderRadius: '24px',
-  bgcolor: GRIS_DISCO,
-  color: '#5F6368',
+  bgcolor: RoleColors.photoPlaceholder,
+  color: C.textSecondary,
   display: 'grid',
   placeItems: 'center',
   flexShrink: 0,

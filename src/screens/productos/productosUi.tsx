@@ -2,11 +2,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { TextFieldProps } from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import type { CSSProperties } from 'react';
+import { Hues, RoleColors, SurtivaColors as C } from '../../theme/colors';
 
-const TEXTO = '#1A1C1A';
-const SECUNDARIO = '#5F6368';
-const ACENTO = '#5E35B1';
-const BORDE = '#C4C9C4';
+const TEXTO = C.text;
+const SECUNDARIO = C.textSecondary;
+const ACENTO = Hues.deepPurple600;
+const BORDE = RoleColors.outlineVariant;
 
 export interface EstiloTexto {
   readonly color: string;
@@ -26,7 +27,7 @@ function text({
 /** The dense outlined look of the catalogue's fields (white fill, radius 6, violet when focused). */
 const campoSx = {
   '& .MuiOutlinedInput-root': {
-    bgcolor: '#FFFFFF',
+    bgcolor: C.white,
     borderRadius: '6px',
     ...text({ weight: 500 }),
     '& input': { padding: '10px' },
