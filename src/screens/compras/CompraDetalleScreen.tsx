@@ -23,10 +23,8 @@ import { useTokenAction } from '../shared/useAsyncAction';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { leerDecimal } from '../../models/jsonRead';
+import { Hues, SurtivaColors as C } from '../../theme/colors';
 
-const GRIS = '#5F6368';
-const NARANJA = '#E64A19';
-const ROJO_OSCURO = '#C62828';
 const moneda = AppNumberFormats.moneda;
 const costo = AppNumberFormats.costo;
 
@@ -47,14 +45,14 @@ export function ofreceAnularCompra(d: CompraFacturaDetalle | null): boolean {
 }
 
 function Gris({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
-  return <Typography sx={{ color: GRIS, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
+  return <Typography sx={{ color: C.textSecondary, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
 }
 
 function FilaTotal({ label, valor, fuerte = false }: { label: string; valor: string; fuerte?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-      <Typography sx={fuerte ? { fontWeight: 800 } : { color: GRIS }}>{label}</Typography>
-      <Typography sx={fuerte ? { fontWeight: 800, color: NARANJA } : { fontWeight: 600 }}>
+      <Typography sx={fuerte ? { fontWeight: 800 } : { color: C.textSecondary }}>{label}</Typography>
+      <Typography sx={fuerte ? { fontWeight: 800, color: Hues.deepOrange700 } : { fontWeight: 600 }}>
         {moneda.format(leerDecimal(valor))}
       </Typography>
     </Box>
@@ -75,7 +73,7 @@ function Linea({ l }: { l: CompraLineaFactura }) {
         {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. × {costo.format(leerDecimal(l.costoUnitario))}{' '}
         = {costo.format(leerDecimal(l.subtotal))}
       </Gris>
-      <Typography sx={{ fontWeight: 700, color: NARANJA }}>
+      <Typography sx={{ fontWeight: 700, color: Hues.deepOrange700 }}>
         Total línea {moneda.format(leerDecimal(l.totalLinea))}
       </Typography>
     </Card>
@@ -105,12 +103,12 @@ function Compra({ d }: { d: CompraFacturaDetalle }) {
             gap: 1,
             p: 1.25,
             borderRadius: '6px',
-            bgcolor: '#FFEBEE',
-            color: '#B71C1C',
+            bgcolor: Hues.red50,
+            color: Hues.red900,
           }}
         >
           <BlockIcon fontSize="small" />
-          <Typography sx={{ fontWeight: 700, color: '#B71C1C' }}>
+          <Typography sx={{ fontWeight: 700, color: Hues.red900 }}>
             Compra anulada
             {c.anuladoEn !== null && c.anuladoEn !== '' ? ` · ${textoFechaHora(c.anuladoEn)}` : ''}
           </Typography>
@@ -121,7 +119,7 @@ function Compra({ d }: { d: CompraFacturaDetalle }) {
           sx={{
             fontWeight: 800,
             fontSize: 15,
-            ...(c.anulada ? { textDecoration: 'line-through', color: GRIS } : {}),
+            ...(c.anulada ? { textDecoration: 'line-through', color: C.textSecondary } : {}),
           }}
         >
           {c.etiquetaComprobante}
@@ -189,7 +187,7 @@ export function CompraDetalleScreen({ compraId }: { compraId: number }) {
       texto:
         'Se revertirá el ingreso de stock (y la cuenta por pagar si aplica). Solo está permitido el mismo día de la emisión y si no hay pagos registrados.',
       aceptar: 'Anular',
-      color: ROJO_OSCURO,
+      color: C.error,
     });
     if (!si) return;
     const r = await anulacion.run();

@@ -12,14 +12,10 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import { memo, useCallback } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { CompraResumen } from '../../models/compraResumen';
-import { withAlpha } from '../../theme/colors';
+import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { subtituloCompra } from './compraFila';
 import { useComprasHistorial } from './useComprasHistorial';
 import { HistorialPage } from '../shared/HistorialPage';
-
-const GRIS = '#5F6368';
-const NARANJA = '#E64A19';
-const MODULO = '#FF8A65';
 
 const FilaCompra = memo(function FilaCompra({
   c,
@@ -43,8 +39,8 @@ const FilaCompra = memo(function FilaCompra({
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: withAlpha(MODULO, 0.2),
-            color: NARANJA,
+            bgcolor: withAlpha(C.secondary, 0.2),
+            color: Hues.deepOrange700,
           }}
         >
           <Inventory2Icon sx={{ fontSize: 18 }} />
@@ -53,7 +49,7 @@ const FilaCompra = memo(function FilaCompra({
           <Typography sx={{ fontWeight: 700 }}>{c.etiquetaComprobante}</Typography>
           <Typography
             sx={{
-              color: GRIS,
+              color: C.textSecondary,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -68,13 +64,19 @@ const FilaCompra = memo(function FilaCompra({
             size="small"
             label="Anulada"
             variant="outlined"
-            sx={{ color: '#B71C1C', bgcolor: '#FFEBEE', borderColor: '#E57373' }}
+            sx={{ color: Hues.red900, bgcolor: Hues.red50, borderColor: Hues.red300 }}
           />
         ) : null}
-        <Typography sx={{ fontWeight: 800, color: c.anulada ? GRIS : NARANJA, whiteSpace: 'nowrap' }}>
+        <Typography
+          sx={{
+            fontWeight: 800,
+            color: c.anulada ? C.textSecondary : Hues.deepOrange700,
+            whiteSpace: 'nowrap',
+          }}
+        >
           {AppNumberFormats.moneda.format(parseDecimalText(c.total.trim()) ?? 0)}
         </Typography>
-        <ChevronRightIcon aria-hidden sx={{ color: GRIS }} />
+        <ChevronRightIcon aria-hidden sx={{ color: C.textSecondary }} />
       </ButtonBase>
     </Card>
   );
@@ -111,7 +113,7 @@ export function ComprasScreen() {
         onClick: s.abrirCuentasPorPagar,
       }}
       vacio={{
-        icono: <LocalShippingIcon sx={{ fontSize: 56, color: withAlpha(GRIS, 0.7) }} />,
+        icono: <LocalShippingIcon sx={{ fontSize: 56, color: withAlpha(C.textSecondary, 0.7) }} />,
         texto: 'No hay compras con los filtros actuales.',
         accion: 'Registrar compra',
         accionIcono: <AddShoppingCartIcon />,
@@ -123,7 +125,7 @@ export function ComprasScreen() {
           disabled={s.sinNegocio}
           onClick={s.abrirRegistrar}
           // White on the module's orange would not read: the label takes the near-black text colour.
-          sx={{ bgcolor: MODULO, color: '#1A1C1A', '&:hover': { bgcolor: '#FF7043' } }}
+          sx={{ bgcolor: C.secondary, color: C.text, '&:hover': { bgcolor: Hues.deepOrange400 } }}
         >
           <AddShoppingCartIcon sx={{ mr: 1 }} />
           Nueva compra

@@ -4,16 +4,16 @@ import { useRepository } from '../../app/RepositoriesProvider';
 import { textoFecha } from '../../core/dates';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { CuentaPorPagarResumen } from '../../models/cuentaPorPagarResumen';
-import { withAlpha } from '../../theme/colors';
+import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { montoDe } from '../shared/deudas';
 import { DeudasPage, type DeudasVista } from '../shared/DeudasPage';
 import { useDeudas } from '../shared/useDeudas';
 
 const VISTA: DeudasVista = {
   titulo: 'Cuentas por pagar',
-  color: '#E64A19',
-  fondo: withAlpha('#FF8A65', 0.2),
-  icono: <AccountBalanceWalletIcon sx={{ fontSize: 56, color: withAlpha('#5F6368', 0.7) }} />,
+  color: Hues.deepOrange700,
+  fondo: withAlpha(C.secondary, 0.2),
+  icono: <AccountBalanceWalletIcon sx={{ fontSize: 56, color: withAlpha(C.textSecondary, 0.7) }} />,
   vacio: 'No hay cuentas por pagar.',
   vacioDetalle: 'Se generan al registrar una compra a crédito.',
   tooltipHistorial: 'Historial de pagos',
