@@ -18,7 +18,7 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import type { ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { AppNumberFormats } from '../../core/numberFormats';
-import { SurtivaColors as C } from '../../theme/colors';
+import { Hues, SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { PRESS_FEEDBACK_ICON } from '../../theme/pressFeedback';
 import { importeLinea, quitarLinea, type Carrito, type CartLine } from './posCarrito';
@@ -58,7 +58,7 @@ export function CheckoutCondicion({
             gap: 1,
             p: 1.25,
             borderRadius: '6px',
-            bgcolor: '#FFF3E0',
+            bgcolor: Hues.orange50,
             border: `1px solid ${C.tertiary}`,
           }}
         >

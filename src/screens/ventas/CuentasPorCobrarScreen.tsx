@@ -2,16 +2,16 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import { useMemo } from 'react';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { AppNumberFormats } from '../../core/numberFormats';
-import { withAlpha } from '../../theme/colors';
+import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { montoDe, nombreCliente, subtituloCuenta } from '../shared/deudas';
 import { DeudasPage, type DeudasVista } from '../shared/DeudasPage';
 import { useDeudas } from '../shared/useDeudas';
 
 const VISTA: DeudasVista = {
   titulo: 'Cuentas por cobrar',
-  color: '#1B5E20',
-  fondo: withAlpha('#2E7D32', 0.18),
-  icono: <PaymentsIcon sx={{ fontSize: 56, color: withAlpha('#5F6368', 0.7) }} />,
+  color: C.brandDark,
+  fondo: withAlpha(C.primary, 0.18),
+  icono: <PaymentsIcon sx={{ fontSize: 56, color: withAlpha(C.textSecondary, 0.7) }} />,
   vacio: 'No hay cuentas por cobrar.',
   vacioDetalle: 'Se generan al vender a crédito con cliente.',
   tooltipHistorial: 'Historial de cobros',

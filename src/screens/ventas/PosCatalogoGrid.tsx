@@ -9,7 +9,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { productoImagenAbsUrl } from '../../core/apiBase';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { Producto } from '../../models/producto';
-import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { PRESS_FEEDBACK_ON_DARK } from '../../theme/pressFeedback';
 import { PULL_THRESHOLD, usePullToRefresh } from '../../widgets/PullToRefresh';
 import { columnasGridPos, POS_GRID_GAP } from './posGrid';
@@ -235,7 +235,7 @@ const VentasProductoCard = memo(function VentasProductoCard({
             position: 'absolute',
             top: 14,
             right: 14,
-            '& .MuiBadge-badge': { bgcolor: '#43A047', color: C.white, fontWeight: 700, fontSize: 11 },
+            '& .MuiBadge-badge': { bgcolor: Hues.green600, color: C.white, fontWeight: 700, fontSize: 11 },
           }}
         />
       ) : null}

@@ -24,9 +24,8 @@ import { PageScaffold } from '../shared/PageScaffold';
 import { ofreceAnular, useVentaDetalle } from './useVentaDetalle';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { leerDecimal } from '../../models/jsonRead';
+import { Hues, SurtivaColors as C } from '../../theme/colors';
 
-const GRIS = '#5F6368';
-const NARANJA = '#E64A19';
 const moneda = AppNumberFormats.moneda;
 
 /** Issue and due dates, condition with its days, and the annulled mark, joined with " · ". */
@@ -42,7 +41,7 @@ export function lineaInfoVenta(v: VentaCabeceraDetalle): string {
 }
 
 function Gris({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
-  return <Typography sx={{ color: GRIS, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
+  return <Typography sx={{ color: C.textSecondary, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
 }
 
 function Cabecera({ v }: { v: VentaCabeceraDetalle }) {
@@ -95,7 +94,7 @@ function Linea({ l }: { l: VentaLineaDetalle }) {
         {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. ×{' '}
         {moneda.format(leerDecimal(l.precioUnitario))} = {moneda.format(leerDecimal(l.subtotal))}
       </Gris>
-      <Typography sx={{ fontWeight: 700, color: NARANJA }}>
+      <Typography sx={{ fontWeight: 700, color: Hues.deepOrange700 }}>
         Total línea {moneda.format(leerDecimal(l.totalLinea))}
       </Typography>
     </Card>
@@ -145,7 +144,7 @@ function Venta({ d, s }: { d: VentaFacturaDetalle; s: ReturnType<typeof useVenta
         <Typography sx={{ fontWeight: 800 }}>
           {v.estado === 'ANULADA' ? 'Total (anulada)' : 'Total'}
         </Typography>
-        <Typography data-testid="total-venta" sx={{ fontWeight: 800, color: NARANJA }}>
+        <Typography data-testid="total-venta" sx={{ fontWeight: 800, color: Hues.deepOrange700 }}>
           {moneda.format(leerDecimal(v.total))}
         </Typography>
       </Card>

@@ -9,12 +9,10 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import { memo, useCallback } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { VentaResumen } from '../../models/ventaResumen';
-import { withAlpha } from '../../theme/colors';
+import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { useVentasHistorial } from './useVentasHistorial';
 import { acentoVenta, subtituloVenta } from './ventaFila';
 import { HistorialPage } from '../shared/HistorialPage';
-
-const GRIS = '#5F6368';
 
 const FilaVenta = memo(function FilaVenta({
   v,
@@ -49,7 +47,7 @@ const FilaVenta = memo(function FilaVenta({
           <Typography sx={{ fontWeight: 700 }}>{v.comprobante}</Typography>
           <Typography
             sx={{
-              color: GRIS,
+              color: C.textSecondary,
               display: '-webkit-box',
               WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',
@@ -98,7 +96,7 @@ export function VentasScreen() {
         onClick: s.abrirCuentasPorCobrar,
       }}
       vacio={{
-        icono: <ReceiptIcon sx={{ fontSize: 56, color: withAlpha(GRIS, 0.7) }} />,
+        icono: <ReceiptIcon sx={{ fontSize: 56, color: withAlpha(C.textSecondary, 0.7) }} />,
         texto: 'No hay ventas con los filtros actuales.',
         accion: 'Ir al POS',
         accionIcono: <PointOfSaleIcon />,
@@ -109,7 +107,7 @@ export function VentasScreen() {
           variant="extended"
           disabled={s.sinNegocio}
           onClick={s.abrirPos}
-          sx={{ bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
+          sx={{ bgcolor: C.primary, color: C.white, '&:hover': { bgcolor: C.brandDark } }}
         >
           <PointOfSaleIcon sx={{ mr: 1 }} />
           Nueva venta

@@ -1,12 +1,13 @@
 import { textoFecha } from '../../core/dates';
 import type { VentaResumen } from '../../models/ventaResumen';
+import { Hues, SurtivaColors as C } from '../../theme/colors';
 
 /** The row's colour: annulled, then credit, then cash, else the dark green. */
 export function acentoVenta(v: Pick<VentaResumen, 'estado' | 'condicion'>): string {
-  if (v.estado === 'ANULADA') return '#D32F2F';
-  if (v.condicion === 'CREDITO') return '#E64A19';
-  if (v.condicion === 'CONTADO') return '#388E3C';
-  return '#1B5E20';
+  if (v.estado === 'ANULADA') return Hues.red700;
+  if (v.condicion === 'CREDITO') return Hues.deepOrange700;
+  if (v.condicion === 'CONTADO') return Hues.green700;
+  return C.brandDark;
 }
 
 function condicionTexto(condicion: string | null): string | null {
