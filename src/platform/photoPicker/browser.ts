@@ -66,7 +66,7 @@ async function dentroDeLaCaja(f: File, o: OpcionesGaleria): Promise<Uint8Array> 
     const canvas = new OffscreenCanvas(m.ancho, m.alto);
     const ctx = canvas.getContext('2d');
     if (!ctx) return original;
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = 'white';
     ctx.fillRect(0, 0, m.ancho, m.alto);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, m.ancho, m.alto);

@@ -27,7 +27,7 @@ export const browserPhotoCodec: PhotoCodec<BrowserPhoto> = {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('Sin contexto 2D');
     // JPEG has no transparency: a PNG's clear parts become white, not black.
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = 'white';
     ctx.fillRect(0, 0, toSide, toSide);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
