@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { Hues, SurtivaColors as C } from '../../theme/colors';
 
-export const ROJO_ANULAR = '#D32F2F';
+export const ROJO_ANULAR = Hues.red700;
 
 /** "Anular" in the app bar: red on a white ground of its own, since red on the green bar would not read. */
 export function BotonAnular({
@@ -20,11 +21,11 @@ export function BotonAnular({
       onClick={onClick}
       sx={{
         color: ROJO_ANULAR,
-        bgcolor: '#FFFFFF',
+        bgcolor: C.white,
         fontWeight: 700,
         mr: 0.5,
-        '&:hover': { bgcolor: '#FFEBEE' },
-        '&.Mui-disabled': { color: '#B71C1C', bgcolor: '#F5F5F5', opacity: 0.7 },
+        '&:hover': { bgcolor: Hues.red50 },
+        '&.Mui-disabled': { color: Hues.red900, bgcolor: Hues.grey100, opacity: 0.7 },
       }}
     >
       {anulando ? (
