@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import appIconUrl from '../../assets/branding/app_icon.svg';
-import { SurtivaColors as C, towardsWhite, withAlpha } from '../../theme/colors';
+import { Hues, RoleColors, SurtivaColors as C, towardsWhite, withAlpha } from '../../theme/colors';
 
 /** The green brand block at the top of the login and registration screens. */
 export function AuthBrandingHeader() {
@@ -18,7 +18,7 @@ export function AuthBrandingHeader() {
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
-        backgroundImage: `radial-gradient(circle at 85% 0%, ${withAlpha(C.secondary, 0.22)} 0, transparent 42%), radial-gradient(circle at 10% 110%, ${withAlpha('#43A047', 0.5)} 0, transparent 50%)`,
+        backgroundImage: `radial-gradient(circle at 85% 0%, ${withAlpha(C.secondary, 0.22)} 0, transparent 42%), radial-gradient(circle at 10% 110%, ${withAlpha(Hues.green600, 0.5)} 0, transparent 50%)`,
       }}
     >
       <Box sx={{ height: 24 }} />
@@ -94,7 +94,7 @@ export function AuthErrorBox({ message }: { message: string }) {
         gap: 1,
         p: 1.5,
         borderRadius: '8px',
-        bgcolor: '#FFEBEE',
+        bgcolor: Hues.red50,
         border: `1px solid ${C.error}`,
         color: C.error,
       }}
@@ -103,7 +103,7 @@ export function AuthErrorBox({ message }: { message: string }) {
       <Typography
         sx={{
           fontSize: 13,
-          color: '#8E1B1B',
+          color: RoleColors.onErrorBanner,
           lineHeight: 1.4,
           overflowWrap: 'anywhere',
           whiteSpace: 'pre-line',

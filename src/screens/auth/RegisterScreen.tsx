@@ -29,7 +29,7 @@ import {
   type RegistroRepository,
   type RegistroRucData,
 } from '../../services/registro/registroRepository';
-import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
 import {
   RUC_NO_VALIDO,
@@ -55,7 +55,7 @@ const CAMPOS_VACIOS: RegistroCampos = {
   celular: '',
 };
 
-const FIELD_FILL = '#F5F7F5';
+const FIELD_FILL = C.pageBackground;
 
 export interface RegisterScreenProps {
   /** Makes the repository the screen owns and closes with itself; tests hand one over a fake transport. */
@@ -240,8 +240,8 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
               sx={{
                 p: 1.5,
                 borderRadius: '8px',
-                bgcolor: '#E8F5E9',
-                border: '1px solid #81C784',
+                bgcolor: Hues.green50,
+                border: `1px solid ${Hues.green300}`,
               }}
             >
               <Typography sx={{ fontSize: 13, color: C.brandDark, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
