@@ -12,7 +12,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { useOpenModule } from '../../app/openModule';
 import { useSnackbar } from '../../app/snackbar';
 import type { AppVersionInfo } from '../../platform/appInfo';
-import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { greetingInitial, greetingName } from '../home/greeting';
 import { menuModule, type HomeModule, type MenuModule } from '../home/menuModules';
@@ -140,9 +140,9 @@ export function ProfileTab() {
             height: 52,
             fontSize: 15,
             fontWeight: 700,
-            bgcolor: '#263238',
+            bgcolor: Hues.blueGrey900,
             color: C.white,
-            '&:hover': { bgcolor: '#37474F' },
+            '&:hover': { bgcolor: Hues.blueGrey800 },
           }}
         >
           Cerrar sesión
@@ -251,7 +251,7 @@ function VersionRow({ info }: { info: AppVersionInfo }) {
         gap: 1.5,
         p: 1.5,
         borderRadius: '6px',
-        bgcolor: '#F5F7F5',
+        bgcolor: C.pageBackground,
       }}
     >
       <InfoOutlinedIcon sx={{ color: C.primary }} />
