@@ -13,6 +13,7 @@ import { TiposDocumentoScreen, UsuariosNegocioScreen } from './CatalogoNegocioSc
 import { ConfigurarNegocioScreen } from './ConfigurarNegocioScreen';
 import { CorrelativosScreen } from './CorrelativosScreen';
 import { ImpresionScreen } from './ImpresionScreen';
+import { Hues } from '../../theme/colors';
 
 interface AjusteItem {
   key: string;
@@ -61,7 +62,7 @@ const ITEMS: readonly AjusteItem[] = [
   },
 ];
 
-const ICON_COLOR = '#546E7A';
+const ICON_COLOR = Hues.blueGrey600;
 
 /** The settings menu. */
 export function AjustesScreen() {

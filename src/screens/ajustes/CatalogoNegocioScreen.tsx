@@ -12,8 +12,9 @@ import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
+import { Hues, SurtivaColors as C } from '../../theme/colors';
 
-const GRIS = '#5F6368';
+const GRIS = C.textSecondary;
 
 /** A row of a read-only list of the configuration. */
 export interface FilaCatalogo {
@@ -99,7 +100,7 @@ export function TiposDocumentoScreen() {
   return (
     <CatalogoNegocio
       titulo="Tipos de documentos"
-      tinte="#FFF3E0"
+      tinte={Hues.orange50}
       aviso="Catálogo de solo lectura (referencia SUNAT / comprobantes). Para series, números y tipo por defecto usá «Correlativos» y «Configurar negocio»."
       filas={(c) => c.tiposDocumento.map(filaTipoDocumento)}
     />
@@ -111,7 +112,7 @@ export function UsuariosNegocioScreen() {
   return (
     <CatalogoNegocio
       titulo="Usuarios"
-      tinte="#E3F2FD"
+      tinte={Hues.blue50}
       aviso="En esta versión solo se lista el dueño del negocio. Invitar otros usuarios o asignar roles (cajero, etc.) dependerá de una futura actualización del servidor."
       filas={(c) => c.usuarios.map(filaUsuario)}
     />

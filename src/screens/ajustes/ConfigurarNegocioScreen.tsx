@@ -19,8 +19,9 @@ import {
   type CargaNegocio,
   type SolicitudSol,
 } from './useConfigurarNegocio';
+import { SurtivaColors as C } from '../../theme/colors';
 
-const GRIS = '#5F6368';
+const GRIS = C.textSecondary;
 
 /**
  * A drop-down that shows its pick only when the pick is among its entries; otherwise the field stays

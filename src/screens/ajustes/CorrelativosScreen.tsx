@@ -28,8 +28,9 @@ import { useTokenAction } from '../shared/useAsyncAction';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { leerUltimoNumero, tiposParaCorrelativo } from './correlativos';
 import { BotonActualizar } from '../shared/BotonActualizar';
+import { SurtivaColors as C } from '../../theme/colors';
 
-const GRIS = '#5F6368';
+const GRIS = C.textSecondary;
 
 interface Datos {
   readonly tipoId: number;
@@ -227,7 +228,7 @@ export function CorrelativosScreen() {
       titulo: 'Eliminar correlativo',
       texto: `¿Quitar el correlativo de ${c.tipoDocumentoNombre ?? 'este correlativo'}? No podrás emitir ese comprobante hasta crear uno nuevo.`,
       aceptar: 'Eliminar',
-      color: '#2E7D32',
+      color: C.primary,
     });
     if (si) await enviar('eliminar', c.id, null, 'Eliminado');
   };

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { NegocioDeConfig } from '../../models/negocioConfig';
 import { tarjetaEmisionDe } from './negocioConfigRules';
 import type { SolicitudSol } from './useConfigurarNegocio';
+import { SurtivaColors as C } from '../../theme/colors';
 
 // The password field: nothing for the browser to remember, suggest or correct.
 const SIN_AYUDAS = {
@@ -24,7 +25,7 @@ export function SolicitudEmisionCard({ negocio, sol }: { negocio: NegocioDeConfi
       <Typography component="h2" sx={{ fontWeight: 600 }}>
         Credenciales SUNAT (SOL)
       </Typography>
-      <Typography sx={{ color: '#5F6368', fontSize: 13 }}>
+      <Typography sx={{ color: C.textSecondary, fontSize: 13 }}>
         Registrá el usuario y la clave SOL de tu empresa. Se envía una solicitud al equipo: quien administra
         la plataforma web la aprueba y se activa la emisión electrónica.
       </Typography>
