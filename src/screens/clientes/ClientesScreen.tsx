@@ -13,7 +13,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { memo, useCallback, type ReactNode } from 'react';
 import type { ClienteMovil } from '../../models/clienteMovil';
-import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { useFilasVisibles } from '../shared/useFilasVisibles';
 import { PageScaffold } from '../shared/PageScaffold';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -21,9 +21,9 @@ import { inicialDe, textoO } from './clienteVista';
 import { ACENTO_CLIENTES, ClientesUi } from './clientesUi';
 import { useClientes } from './useClientes';
 
-const INDIGO = '#5C6BC0';
-const NARANJA = '#FF6D00';
-const GRIS = '#616161';
+const INDIGO = Hues.indigo400;
+const NARANJA = Hues.orangeA700;
+const GRIS = Hues.grey700;
 
 /** The business's customers, searched by name or document; a tap opens the customer's detail. */
 export function ClientesScreen() {
