@@ -8,7 +8,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { ReactNode } from 'react';
 import { AppNumberFormats } from '../../core/numberFormats';
-import { withAlpha } from '../../theme/colors';
+import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLongPress } from '../../widgets/useLongPress';
@@ -19,7 +19,7 @@ import { PageScaffold } from './PageScaffold';
 import type { ScreenLoad } from './useScreenLoad';
 import { BotonActualizar } from './BotonActualizar';
 
-const GRIS = '#5F6368';
+const GRIS = C.textSecondary;
 
 /** One debt as its row shows it. */
 export interface DeudaFila {

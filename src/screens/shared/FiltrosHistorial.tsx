@@ -27,11 +27,12 @@ import { useSelectorFecha } from '../../widgets/SelectorFecha';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { inicioDeMes, type FechaModo, type FiltrosHistorial } from './filtrosHistorial';
 import { useScreenLoad } from './useScreenLoad';
+import { SurtivaColors as C } from '../../theme/colors';
 
 const MIN = '2000-01-01';
 const MAX = '2100-01-01';
 const DEBOUNCE_MS = 350;
-const GRIS = '#5F6368';
+const GRIS = C.textSecondary;
 
 const MODOS: readonly { modo: FechaModo; label: string }[] = [
   { modo: 'dia', label: 'Día' },
@@ -239,7 +240,7 @@ export function FiltrosHistorialPanel({
     <Paper
       square
       elevation={1}
-      sx={{ px: 1.5, py: 1, bgcolor: '#FFFFFF', position: 'relative', zIndex: 1 }}
+      sx={{ px: 1.5, py: 1, bgcolor: C.white, position: 'relative', zIndex: 1 }}
       data-testid="filtros-historial"
     >
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 0.5 }} role="group" aria-label="Período">

@@ -14,8 +14,9 @@ import { LoadingState } from './LoadStates';
 import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';
 import type { PagedLoad } from './useScreenLoad';
+import { SurtivaColors as C } from '../../theme/colors';
 
-const GRIS = '#5F6368';
+const GRIS = C.textSecondary;
 
 export interface HistorialPageProps<P, I> {
   readonly titulo: string;

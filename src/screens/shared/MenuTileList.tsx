@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { ModuleIcon } from '../home/menuModules';
+import { SurtivaColors as C } from '../../theme/colors';
 
 export interface MenuTile {
   key: string;
@@ -57,7 +58,7 @@ export function MenuTileList({ tiles, intro }: { tiles: readonly MenuTile[]; int
                   display: 'grid',
                   placeItems: 'center',
                   bgcolor: t.color,
-                  color: '#FFFFFF',
+                  color: C.white,
                 }}
               >
                 <Icon sx={{ fontSize: 22 }} />
