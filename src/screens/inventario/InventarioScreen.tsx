@@ -14,7 +14,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { Producto } from '../../models/producto';
-import { legibleOn, SurtivaColors as C } from '../../theme/colors';
+import { Hues, legibleOn, SurtivaColors as C } from '../../theme/colors';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { EmptyState, ErrorState, LoadingState } from '../shared/LoadStates';
@@ -27,7 +27,7 @@ import { useInventario } from './useInventario';
 
 /** Orange that reads on white (the brand orange alone does not). */
 export const NARANJA_STOCK = legibleOn(C.tertiary, C.white);
-const TEAL = '#00796B';
+const TEAL = Hues.teal700;
 
 const ESTADOS: Record<NonNullable<EstadoStock>, { readonly texto: string; readonly color: string }> = {
   agotado: { texto: 'Agotado', color: C.error },

@@ -2,6 +2,7 @@ import { AppNumberFormats } from '../../core/numberFormats';
 import { diasDelMes, textoDiaApi, textoFechaHora, type DiaCalendario } from '../../core/dates';
 import { leerDecimal } from '../../models/jsonRead';
 import type { KardexLine } from '../../models/kardexProductoResult';
+import { Hues } from '../../theme/colors';
 
 /** One day or one calendar month. */
 export type ModoKardex = 'dia' | 'mes';
@@ -29,8 +30,8 @@ export function etiquetaFechaKardex(modo: ModoKardex, dia: DiaCalendario): strin
   return modo === 'dia' ? d : d.slice(0, d.length - 3);
 }
 
-export const COLOR_ENTRADA = '#00695C';
-export const COLOR_SALIDA = '#D84315';
+export const COLOR_ENTRADA = Hues.teal800;
+export const COLOR_SALIDA = Hues.deepOrange800;
 
 /** "+5 u. · saldo 20" for an entry; an exit shows its quantity as the server sends it, without a sign. */
 export function lineaCantidadKardex(l: KardexLine): { readonly texto: string; readonly color: string } {
