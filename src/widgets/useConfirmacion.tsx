@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useId, type ReactNode } from 'react';
 import { useBackHandler } from '../app/navigator';
 import { usePromiseOverlay } from './usePromiseOverlay';
+import { SurtivaColors as C } from '../theme/colors';
 
 export interface ConfirmacionArgs {
   readonly titulo: string;
@@ -38,7 +39,7 @@ function DialogoConfirmacion({
         <Button onClick={() => onRespuesta(false)}>Cancelar</Button>
         <Button
           variant="contained"
-          sx={{ bgcolor: args.color, color: '#FFFFFF', '&:hover': { bgcolor: args.color } }}
+          sx={{ bgcolor: args.color, color: C.white, '&:hover': { bgcolor: args.color } }}
           onClick={() => onRespuesta(true)}
         >
           {args.aceptar}

@@ -9,7 +9,7 @@ import { useNavigator, type PreparedPage } from '../../app/navigator';
 import { rootForSession, useSessionGate, type SessionRoot } from '../../app/sessionGate';
 // A file of its own, not inlined into the code the splash waits for (index.html inlines its own copy).
 import mascotUrl from '../../assets/branding/splash_mascot.svg?no-inline';
-import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { esperaDesdePrimerCuadro, paginaAsentada, relevarSplashInicial } from './splashInicial';
 
 /** The splash stays at least this long, and longer while the session is being restored. */
@@ -115,7 +115,7 @@ export function SplashScreen() {
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
         overflow: 'hidden',
-        backgroundImage: `radial-gradient(circle at 50% 62%, ${withAlpha('#43A047', 0.45)} 0, transparent 60%)`,
+        backgroundImage: `radial-gradient(circle at 50% 62%, ${withAlpha(Hues.green600, 0.45)} 0, transparent 60%)`,
       }}
     >
       <Box sx={{ height: 48, flexShrink: 0 }} />

@@ -3,10 +3,10 @@ import type { TextFieldProps } from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import type { CSSProperties } from 'react';
-import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 
 /** The customers module's accent. */
-export const ACENTO_CLIENTES = '#E64A19';
+export const ACENTO_CLIENTES = Hues.deepOrange700;
 
 export interface ClientesTextOptions {
   color?: string;

@@ -12,7 +12,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { DashboardResumen } from '../../models/dashboardResumen';
 import { useRepository } from '../../app/RepositoriesProvider';
-import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, RoleColors, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useScreenLoad } from '../shared/useScreenLoad';
@@ -69,13 +69,13 @@ export function KpisDashboardScreen() {
                 alignItems: 'flex-start',
                 p: 1.5,
                 borderRadius: '6px',
-                bgcolor: '#FFEBEE',
+                bgcolor: Hues.red50,
                 border: `1px solid ${withAlpha(C.error, 0.5)}`,
                 color: C.error,
               }}
             >
               <ErrorOutlineOutlinedIcon sx={{ fontSize: 20 }} />
-              <Typography sx={{ fontSize: 13, color: '#8E1B1B' }}>{load.error}</Typography>
+              <Typography sx={{ fontSize: 13, color: RoleColors.onErrorBanner }}>{load.error}</Typography>
             </Box>
           ) : null}
           {load.data !== null ? <ResumenBlock resumen={load.data} /> : null}
@@ -103,7 +103,7 @@ function ResumenBlock({ resumen }: { resumen: DashboardResumen }) {
       <Typography variant="bodySmall">
         Datos al {resumen.fecha ?? '—'} (zona horaria del servidor).
       </Typography>
-      <MetricCard icon={<PointOfSaleIcon />} title="Ventas de hoy" color="#1565C0">
+      <MetricCard icon={<PointOfSaleIcon />} title="Ventas de hoy" color={Hues.blue800}>
         <Typography sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.2 }}>
           {fmtTotal(resumen.ventasHoyTotal)}
         </Typography>

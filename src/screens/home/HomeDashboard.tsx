@@ -10,7 +10,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuth } from '../../app/AuthProvider';
 import { useOpenModule } from '../../app/openModule';
-import { legibleOn, SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, legibleOn, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { dateLine, greetingInitial, greetingName, type GreetingUser } from './greeting';
 import { kMenuModules, type MenuModule } from './menuModules';
 
@@ -103,7 +103,7 @@ function DashboardHeader({ user, dateLine }: { user: GreetingUser | null; dateLi
         pt: 'calc(env(safe-area-inset-top) + 20px)',
         pb: 3,
         px: 2,
-        backgroundImage: `radial-gradient(circle at 92% -10%, ${withAlpha(C.secondary, 0.28)} 0, transparent 45%), radial-gradient(circle at 0% 120%, ${withAlpha('#43A047', 0.45)} 0, transparent 55%)`,
+        backgroundImage: `radial-gradient(circle at 92% -10%, ${withAlpha(C.secondary, 0.28)} 0, transparent 45%), radial-gradient(circle at 0% 120%, ${withAlpha(Hues.green600, 0.45)} 0, transparent 55%)`,
       }}
     >
       <Box sx={{ maxWidth: MAX_CONTENT_WIDTH - 32, mx: 'auto' }}>
