@@ -77,6 +77,23 @@ export default tseslint.config(
     },
   },
   {
+    // Colours are the theme's tokens (src/theme/colors.ts): a screen names the tone it means.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]', 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]'].map(
+          (selector) => ({
+            selector,
+            message:
+              'A hex colour outside src/theme/: use a token of src/theme/colors.ts (SurtivaColors, Hues).',
+          }),
+        ),
+      ],
+    },
+  },
+  {
     // The import graph of the app's and the stand-in server's own code: no cycles (lazy and type-only
     // imports included); in src/, layers kept.
     files: ['src/**/*.{ts,tsx}', 'dev-server/**/*.ts'],

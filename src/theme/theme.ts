@@ -1,7 +1,7 @@
 import { createTheme, type Components, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { muiEsPE } from './muiLocale';
 import type { CSSProperties } from 'react';
-import { SurtivaColors as C } from './colors';
+import { Hues, SurtivaColors as C } from './colors';
 import { INTER_FONT_STACK } from './fonts';
 import {
   APP_TEXT_ROLES,
@@ -289,11 +289,11 @@ export function buildSurtivaTheme(): Theme {
             root: {
               backgroundColor: C.tertiary,
               // White on this orange is about 2.4:1; the near-black label reads at about 7:1.
-              color: '#1A1C1A',
+              color: C.text,
               boxShadow:
                 '0px 1px 5px 0px rgba(0,0,0,0.2), 0px 2px 2px 0px rgba(0,0,0,0.14), 0px 3px 1px -2px rgba(0,0,0,0.12)',
               textTransform: 'none',
-              '&:hover': { backgroundColor: '#EF6C00' },
+              '&:hover': { backgroundColor: Hues.orange800 },
             },
           },
         },
