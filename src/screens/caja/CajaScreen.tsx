@@ -1,7 +1,4 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -9,6 +6,7 @@ import { PageScaffold } from '../shared/PageScaffold';
 import { CajaAbierta, CajaCargando, CajaCerrada, CajaFallo, CajaNegocio, CajaSinNegocio } from './CajaViews';
 import { CerrarCajaDialog } from './CerrarCajaDialog';
 import { useCaja, type CajaEstado, type CajaRepositorio } from './useCaja';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 export type { CajaRepositorio } from './useCaja';
 
@@ -26,18 +24,7 @@ export function CajaScreen({ repositorio }: CajaScreenProps = {}) {
         title="Caja"
         scroll={false}
         actions={
-          <Tooltip title="Actualizar">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar"
-                disabled={caja.loading || caja.procesando}
-                onClick={() => void caja.cargar()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <BotonActualizar loading={caja.loading || caja.procesando} onClick={() => void caja.cargar()} />
         }
       >
         <CajaCuerpo caja={caja} />

@@ -14,7 +14,6 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import EditIcon from '@mui/icons-material/Edit';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StoreIcon from '@mui/icons-material/Store';
 import { Fragment, memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { productoImagenAbsUrl } from '../../core/apiBase';
@@ -35,6 +34,7 @@ import {
 import { ProductoImagenZoomDialog } from './ProductoImagenZoom';
 import { ProductosUi } from './productosUi';
 import { useProductosCatalogo, type ProductosCatalogo } from './useProductosCatalogo';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 /** The business's catalogue, inactive products included: search, scan, filter, and the product form. */
 export function ProductosScreen() {
@@ -55,20 +55,7 @@ export function ProductosScreen() {
       <PageScaffold
         title="Productos"
         scroll={false}
-        actions={
-          <Tooltip title="Actualizar">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Actualizar"
-                disabled={load.loading}
-                onClick={() => void load.reload()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<BotonActualizar loading={load.loading} onClick={() => void load.reload()} />}
         fab={
           cat.sinNegocio ? null : (
             <Fab variant="extended" color="primary" onClick={() => void cat.abrirFormularioProducto(null)}>

@@ -11,11 +11,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, type ChangeEvent } from 'react';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { textoBadgeCola } from './posTextos';
+import { BotonActualizar } from '../shared/BotonActualizar';
 
 // The point of sale's two bars: each is drawn again only when its own props change.
 
@@ -62,18 +62,7 @@ export const BarraAppPos = memo(function BarraAppPos({
             </IconButton>
           </Tooltip>
         ) : null}
-        <Tooltip title="Actualizar catálogo">
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label="Actualizar catálogo"
-              disabled={loading}
-              onClick={onActualizar}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <BotonActualizar titulo="Actualizar catálogo" loading={loading} onClick={onActualizar} />
       </Toolbar>
     </AppBar>
   );
