@@ -19,6 +19,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../app/snackbar';
+import { fechaApi, isoLocalSinZona } from '../../core/dates';
 import { failureText } from '../../core/failureText';
 import { bluetoothPrinter, type DispositivoBluetooth } from '../../platform/bluetoothPrinter';
 import {
@@ -41,14 +42,6 @@ export const MSG_PREFS_GUARDADAS = 'Preferencias de impresión guardadas';
 export const MSG_ELEGI_MODO = 'Elegí Bluetooth o Red / IP para probar la impresora.';
 export const MSG_PRUEBA_IMPRESA = 'Ticket de prueba impreso.';
 
-const dos = (n: number): string => String(n).padStart(2, '0');
-
-/** Local date and time as ISO-8601 text without a zone: 2024-02-20T10:15:00.123. */
-function fechaHoraLocalIso(d: Date): string {
-  const ms = String(d.getMilliseconds()).padStart(3, '0');
-  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}.${ms}`;
-}
-
 /** The sample receipt of both tests, made anew for each one. */
 export function _ticketDatosPrueba(ahora: Date = new Date()): TicketVentaDatos {
   return {
@@ -56,7 +49,7 @@ export function _ticketDatosPrueba(ahora: Date = new Date()): TicketVentaDatos {
     serie: 'TEST',
     numero: String(ahora.getTime() % 99999),
     tipoDocumento: 'NOTA DE VENTA',
-    fechaEmision: `${String(ahora.getFullYear()).padStart(4, '0')}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`,
+    fechaEmision: fechaApi(ahora),
     condicion: 'CONTADO',
     total: '0.50',
     lineas: [{ descripcion: 'Producto de prueba impresora', cantidad: 1, total: 0.5, codigo: 'PRB-001' }],
@@ -68,7 +61,7 @@ export function _ticketDatosPrueba(ahora: Date = new Date()): TicketVentaDatos {
     clienteDireccion: 'Jr. Demo 456',
     fechaVencimiento: undefined,
     usuario: 'Usuario prueba',
-    fechaHora: fechaHoraLocalIso(ahora),
+    fechaHora: isoLocalSinZona(ahora),
     leyenda: undefined,
   };
 }
