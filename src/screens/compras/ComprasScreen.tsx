@@ -1,20 +1,15 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import { memo, useCallback } from 'react';
-import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { CompraResumen } from '../../models/compraResumen';
 import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { subtituloCompra } from './compraFila';
 import { useComprasHistorial } from './useComprasHistorial';
+import { FilaHistorial } from '../shared/FilaHistorial';
 import { HistorialPage } from '../shared/HistorialPage';
 
 const FilaCompra = memo(function FilaCompra({
@@ -25,60 +20,28 @@ const FilaCompra = memo(function FilaCompra({
   onAbrir: (id: number) => void;
 }) {
   return (
-    <Card component="li">
-      <ButtonBase
-        onClick={() => onAbrir(c.id)}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, textAlign: 'left' }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha(C.secondary, 0.2),
-            color: Hues.deepOrange700,
-          }}
-        >
-          <Inventory2Icon sx={{ fontSize: 18 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{c.etiquetaComprobante}</Typography>
-          <Typography
-            sx={{
-              color: C.textSecondary,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {subtituloCompra(c)}
-          </Typography>
-        </Box>
-        {c.anulada ? (
+    <FilaHistorial
+      onAbrir={() => onAbrir(c.id)}
+      icono={<Inventory2Icon sx={{ fontSize: 18 }} />}
+      acento={Hues.deepOrange700}
+      fondoIcono={withAlpha(C.secondary, 0.2)}
+      titulo={c.etiquetaComprobante}
+      subtitulo={subtituloCompra(c)}
+      lineasSubtitulo={2}
+      total={c.total}
+      colorTotal={c.anulada ? C.textSecondary : Hues.deepOrange700}
+      marca={
+        c.anulada ? (
           <Chip
             size="small"
             label="Anulada"
             variant="outlined"
             sx={{ color: Hues.red900, bgcolor: Hues.red50, borderColor: Hues.red300 }}
           />
-        ) : null}
-        <Typography
-          sx={{
-            fontWeight: 800,
-            color: c.anulada ? C.textSecondary : Hues.deepOrange700,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {AppNumberFormats.moneda.format(parseDecimalText(c.total.trim()) ?? 0)}
-        </Typography>
-        <ChevronRightIcon aria-hidden sx={{ color: C.textSecondary }} />
-      </ButtonBase>
-    </Card>
+        ) : null
+      }
+      chevron
+    />
   );
 });
 

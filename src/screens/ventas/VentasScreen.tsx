@@ -1,17 +1,13 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { memo, useCallback } from 'react';
-import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import type { VentaResumen } from '../../models/ventaResumen';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { useVentasHistorial } from './useVentasHistorial';
 import { acentoVenta, subtituloVenta } from './ventaFila';
+import { FilaHistorial } from '../shared/FilaHistorial';
 import { HistorialPage } from '../shared/HistorialPage';
 
 const FilaVenta = memo(function FilaVenta({
@@ -23,45 +19,17 @@ const FilaVenta = memo(function FilaVenta({
 }) {
   const acento = acentoVenta(v);
   return (
-    <Card component="li">
-      <ButtonBase
-        onClick={() => onAbrir(v.id)}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, textAlign: 'left' }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: withAlpha(acento, 0.18),
-            color: acento,
-          }}
-        >
-          <ReceiptIcon sx={{ fontSize: 18 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{v.comprobante}</Typography>
-          <Typography
-            sx={{
-              color: C.textSecondary,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {subtituloVenta(v)}
-          </Typography>
-        </Box>
-        <Typography sx={{ fontWeight: 800, color: acento, whiteSpace: 'nowrap' }}>
-          {AppNumberFormats.moneda.format(parseDecimalText(v.total.trim()) ?? 0)}
-        </Typography>
-      </ButtonBase>
-    </Card>
+    <FilaHistorial
+      onAbrir={() => onAbrir(v.id)}
+      icono={<ReceiptIcon sx={{ fontSize: 18 }} />}
+      acento={acento}
+      fondoIcono={withAlpha(acento, 0.18)}
+      titulo={v.comprobante}
+      subtitulo={subtituloVenta(v)}
+      lineasSubtitulo={3}
+      total={v.total}
+      colorTotal={acento}
+    />
   );
 });
 
