@@ -17,6 +17,7 @@ import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useConfirmacion } from '../../widgets/useConfirmacion';
 import { BotonAnular } from '../shared/BotonAnular';
+import { CuerpoDetalle, Gris, ItemsDetalle, LineaDetalle } from '../shared/DetalleFactura';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useTokenAction } from '../shared/useAsyncAction';
@@ -44,10 +45,6 @@ export function ofreceAnularCompra(d: CompraFacturaDetalle | null): boolean {
   return d !== null && d.compra.puedeAnular && !d.compra.anulada;
 }
 
-function Gris({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
-  return <Typography sx={{ color: C.textSecondary, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
-}
-
 function FilaTotal({ label, valor, fuerte = false }: { label: string; valor: string; fuerte?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
@@ -60,40 +57,25 @@ function FilaTotal({ label, valor, fuerte = false }: { label: string; valor: str
 }
 
 function Linea({ l }: { l: CompraLineaFactura }) {
-  const codigo = l.productoCodigo?.trim() ?? '';
   return (
-    <Card
-      component="li"
-      data-testid="linea-compra"
-      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25 }}
+    <LineaDetalle
+      testId="linea-compra"
+      nombre={l.productoNombre}
+      codigo={l.productoCodigo}
+      totalLinea={l.totalLinea}
     >
-      <Typography sx={{ fontWeight: 700 }}>{l.productoNombre}</Typography>
-      {codigo !== '' ? <Gris>SKU {codigo}</Gris> : null}
       <Gris>
         {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. × {costo.format(leerDecimal(l.costoUnitario))}{' '}
         = {costo.format(leerDecimal(l.subtotal))}
       </Gris>
-      <Typography sx={{ fontWeight: 700, color: Hues.deepOrange700 }}>
-        Total línea {moneda.format(leerDecimal(l.totalLinea))}
-      </Typography>
-    </Card>
+    </LineaDetalle>
   );
 }
 
 function Compra({ d }: { d: CompraFacturaDetalle }) {
   const c = d.compra;
   return (
-    <Box
-      sx={{
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        maxWidth: 820,
-        width: '100%',
-        mx: 'auto',
-      }}
-    >
+    <CuerpoDetalle>
       {c.anulada ? (
         <Box
           role="status"
@@ -143,21 +125,11 @@ function Compra({ d }: { d: CompraFacturaDetalle }) {
           </>
         ) : null}
       </Card>
-      <Typography sx={{ fontWeight: 800, mt: 1 }}>Ítems</Typography>
-      {d.items.length === 0 ? (
-        <Card sx={{ p: 1.5 }}>
-          <Gris>Sin líneas en esta compra.</Gris>
-        </Card>
-      ) : (
-        <Box
-          component="ul"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-        >
-          {d.items.map((l, i) => (
-            <Linea key={i} l={l} />
-          ))}
-        </Box>
-      )}
+      <ItemsDetalle
+        items={d.items}
+        vacio="Sin líneas en esta compra."
+        linea={(l, i) => <Linea key={i} l={l} />}
+      />
       <Card sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }} data-testid="totales-compra">
         <FilaTotal label="Subtotal gravado" valor={c.subtotalGravado} />
         <FilaTotal label="IGV" valor={c.montoIgv} />
@@ -167,7 +139,7 @@ function Compra({ d }: { d: CompraFacturaDetalle }) {
         <Divider sx={{ my: 0.5 }} />
         <FilaTotal label={`Total ${c.moneda}`} valor={c.total} fuerte />
       </Card>
-    </Box>
+    </CuerpoDetalle>
   );
 }
 

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -19,12 +18,13 @@ import type {
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonAnular } from '../shared/BotonAnular';
+import { CuerpoDetalle, Gris, ItemsDetalle, LineaDetalle } from '../shared/DetalleFactura';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { ofreceAnular, useVentaDetalle } from './useVentaDetalle';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { leerDecimal } from '../../models/jsonRead';
-import { Hues, SurtivaColors as C } from '../../theme/colors';
+import { Hues } from '../../theme/colors';
 
 const moneda = AppNumberFormats.moneda;
 
@@ -38,10 +38,6 @@ export function lineaInfoVenta(v: VentaCabeceraDetalle): string {
   if (credito && v.diasCredito !== null) partes.push(`${v.diasCredito} días`);
   if (v.estado === 'ANULADA') partes.push('Anulada');
   return partes.join(' · ');
-}
-
-function Gris({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
-  return <Typography sx={{ color: C.textSecondary, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
 }
 
 function Cabecera({ v }: { v: VentaCabeceraDetalle }) {
@@ -79,25 +75,20 @@ function Cabecera({ v }: { v: VentaCabeceraDetalle }) {
 }
 
 function Linea({ l }: { l: VentaLineaDetalle }) {
-  const codigo = l.productoCodigo?.trim() ?? '';
   const presentacion = l.presentacionNombre?.trim() ?? '';
   return (
-    <Card
-      component="li"
-      data-testid="linea-venta"
-      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.25 }}
+    <LineaDetalle
+      testId="linea-venta"
+      nombre={l.productoNombre}
+      codigo={l.productoCodigo}
+      totalLinea={l.totalLinea}
     >
-      <Typography sx={{ fontWeight: 700 }}>{l.productoNombre}</Typography>
-      {codigo !== '' ? <Gris>SKU {codigo}</Gris> : null}
       {presentacion !== '' ? <Gris>Presentación: {presentacion}</Gris> : null}
       <Gris>
         {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. ×{' '}
         {moneda.format(leerDecimal(l.precioUnitario))} = {moneda.format(leerDecimal(l.subtotal))}
       </Gris>
-      <Typography sx={{ fontWeight: 700, color: Hues.deepOrange700 }}>
-        Total línea {moneda.format(leerDecimal(l.totalLinea))}
-      </Typography>
-    </Card>
+    </LineaDetalle>
   );
 }
 
@@ -113,33 +104,13 @@ function Venta({ d, s }: { d: VentaFacturaDetalle; s: ReturnType<typeof useVenta
     </Tooltip>
   );
   return (
-    <Box
-      sx={{
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        maxWidth: 820,
-        width: '100%',
-        mx: 'auto',
-      }}
-    >
+    <CuerpoDetalle>
       <Cabecera v={v} />
-      <Typography sx={{ fontWeight: 800, mt: 1 }}>Ítems</Typography>
-      {d.items.length === 0 ? (
-        <Card sx={{ p: 1.5 }}>
-          <Gris>Sin líneas en esta venta.</Gris>
-        </Card>
-      ) : (
-        <Box
-          component="ul"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-        >
-          {d.items.map((l, i) => (
-            <Linea key={i} l={l} />
-          ))}
-        </Box>
-      )}
+      <ItemsDetalle
+        items={d.items}
+        vacio="Sin líneas en esta venta."
+        linea={(l, i) => <Linea key={i} l={l} />}
+      />
       <Card sx={{ p: 1.5, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ fontWeight: 800 }}>
           {v.estado === 'ANULADA' ? 'Total (anulada)' : 'Total'}
@@ -153,7 +124,7 @@ function Venta({ d, s }: { d: VentaFacturaDetalle; s: ReturnType<typeof useVenta
         {accion('Compartir PDF', <PictureAsPdfIcon />, s.compartiendo, s.compartirPdf)}
         {accion('Enviar por WhatsApp', <ChatIcon />, s.enviando, s.enviarWhatsapp)}
       </Card>
-    </Box>
+    </CuerpoDetalle>
   );
 }
 
