@@ -1,12 +1,5 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useId, useState, type FormEvent } from 'react';
-import { useBackHandler } from '../../app/navigator';
 import { AppNumberFormats } from '../../core/numberFormats';
+import { DialogoCampo } from '../shared/DialogoCampo';
 
 export interface NumeroCompraDialogProps {
   readonly titulo: string;
@@ -24,52 +17,20 @@ export function filtrarNumero(texto: string): string {
 
 /** A quantity or cost of a purchase line, typed on the decimal keyboard. */
 export function NumeroCompraDialog({ titulo, label, hint, inicial, onCerrar }: NumeroCompraDialogProps) {
-  const tituloId = useId();
-  const [texto, setTexto] = useState(inicial);
-  // A decimal comma stays in the field to be mended; every other refusal is the screen's.
-  const [error, setError] = useState<string | null>(null);
-  useBackHandler(() => {
-    onCerrar(null);
-    return true;
-  });
-  const guardar = (e: FormEvent): void => {
-    e.preventDefault();
-    const { rechazo } = AppNumberFormats.leerFlexible(texto);
-    if (rechazo !== null) setError(rechazo);
-    else onCerrar(texto);
-  };
   return (
-    <Dialog open onClose={() => onCerrar(null)} aria-labelledby={tituloId} fullWidth maxWidth="xs">
-      <form onSubmit={guardar}>
-        <DialogTitle id={tituloId}>{titulo}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            value={texto}
-            onChange={(e) => {
-              setTexto(filtrarNumero(e.target.value));
-              setError(null);
-            }}
-            placeholder={hint}
-            error={error !== null}
-            helperText={error ?? undefined}
-            {...(label !== undefined ? { label } : {})}
-            slotProps={{
-              htmlInput: {
-                inputMode: 'decimal',
-                'aria-label': label ?? titulo,
-              },
-              formHelperText: { role: 'alert' },
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onCerrar(null)}>Cancelar</Button>
-          <Button type="submit" variant="contained">
-            Guardar
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <DialogoCampo
+      titulo={titulo}
+      aceptar="Guardar"
+      inicial={inicial}
+      filtrar={filtrarNumero}
+      // A decimal comma stays in the field to be mended; every other refusal is the screen's.
+      validar={(texto) => AppNumberFormats.leerFlexible(texto).rechazo}
+      onCerrar={onCerrar}
+      campo={{
+        placeholder: hint,
+        ...(label !== undefined ? { label } : {}),
+        slotProps: { htmlInput: { inputMode: 'decimal', 'aria-label': label ?? titulo } },
+      }}
+    />
   );
 }

@@ -36,6 +36,7 @@ import type { Producto } from '../../models/producto';
 import { SurtivaColors as C } from '../../theme/colors';
 import { useKeyboardInset } from '../../widgets/useKeyboardInset';
 import { AsaHoja } from '../../widgets/AsaHoja';
+import { DialogoCampo } from '../shared/DialogoCampo';
 import { ProductoFotoRow } from './ProductoFotoRow';
 import { soloDecimales, unidadMedidaItems } from './productoFormReglas';
 import {
@@ -495,43 +496,17 @@ function Interruptor({
 
 /** Asks for the new category's name; null when cancelled or dismissed. */
 function NuevaCategoriaDialog({ onCerrar }: { onCerrar: (nombre: string | null) => void }) {
-  const [nombre, setNombre] = useState('');
-  useBackHandler(() => {
-    onCerrar(null);
-    return true;
-  });
-  const crear = (e: FormEvent): void => {
-    e.preventDefault();
-    onCerrar(nombre.trim());
-  };
   return (
-    <Dialog
-      open
-      onClose={() => onCerrar(null)}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby="nueva-categoria-titulo"
-    >
-      <form onSubmit={crear} noValidate>
-        <DialogTitle id="nueva-categoria-titulo">Nueva categoría</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            margin="dense"
-            label="Nombre"
-            value={nombre}
-            onChange={(e) => setNombre(e.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onCerrar(null)}>Cancelar</Button>
-          <Button type="submit" variant="contained">
-            Crear
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <DialogoCampo
+      titulo="Nueva categoría"
+      aceptar="Crear"
+      onCerrar={(nombre) => onCerrar(nombre === null ? null : nombre.trim())}
+      campo={{
+        fullWidth: true,
+        margin: 'dense',
+        label: 'Nombre',
+        slotProps: { htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } },
+      }}
+    />
   );
 }

@@ -1,13 +1,7 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
 import { OperacionesTheme } from '../../theme/operacionesUi';
+import { DialogoCampo } from './DialogoCampo';
 
 interface Abierto {
   readonly clave: number;
@@ -22,49 +16,22 @@ function DialogoWhatsappTelefono({
   inicial: string;
   onCerrar: (valor: string | undefined) => void;
 }) {
-  const [texto, setTexto] = useState(inicial);
-  useBackHandler(() => {
-    onCerrar(undefined);
-    return true;
-  });
-  const enviar = (e?: FormEvent): void => {
-    e?.preventDefault();
-    onCerrar(texto.trim());
-  };
   return (
     <OperacionesTheme>
-      <Dialog
-        open
-        onClose={() => onCerrar(undefined)}
-        fullWidth
-        maxWidth="xs"
-        aria-labelledby="dlg-wa-titulo"
-      >
-        <form onSubmit={enviar} noValidate>
-          <DialogTitle id="dlg-wa-titulo">Enviar resumen por WhatsApp</DialogTitle>
-          <DialogContent>
-            <TextField
-              autoFocus
-              fullWidth
-              margin="dense"
-              type="tel"
-              label="Teléfono del cliente"
-              placeholder="9 dígitos o código país (51…)"
-              value={texto}
-              onChange={(e) => setTexto(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel', enterKeyHint: 'send' } }}
-            />
-          </DialogContent>
-          <DialogActions>
-            <Button variant="text" onClick={() => onCerrar(undefined)}>
-              Cancelar
-            </Button>
-            <Button variant="contained" type="submit">
-              Enviar
-            </Button>
-          </DialogActions>
-        </form>
-      </Dialog>
+      <DialogoCampo
+        titulo="Enviar resumen por WhatsApp"
+        aceptar="Enviar"
+        inicial={inicial}
+        onCerrar={(texto) => onCerrar(texto === null ? undefined : texto.trim())}
+        campo={{
+          fullWidth: true,
+          margin: 'dense',
+          type: 'tel',
+          label: 'Teléfono del cliente',
+          placeholder: '9 dígitos o código país (51…)',
+          slotProps: { htmlInput: { inputMode: 'tel', autoComplete: 'tel', enterKeyHint: 'send' } },
+        }}
+      />
     </OperacionesTheme>
   );
 }
