@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -17,7 +16,8 @@ import { useSessionGate } from '../../app/sessionGate';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { FilledField } from '../shared/FilledField';
 import { DeferredTooltip } from '../../widgets/DeferredTooltip';
-import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
+import { AuthErrorBox } from './AuthBrandingHeader';
+import { AuthPagina } from './AuthPagina';
 import { validarEmail, validarPassword } from './loginValidators';
 import { failureText } from '../../core/failureText';
 
@@ -80,31 +80,20 @@ export function LoginScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'scroll',
-        bgcolor: C.pageBackground,
-        overscrollBehaviorY: 'auto',
-      }}
-    >
-      <AuthBrandingHeader />
-      <LoginFormCard
-        email={email}
-        password={password}
-        onEmailChange={setEmail}
-        onPasswordChange={setPassword}
-        fieldErrors={fieldErrors}
-        obscurePassword={obscurePassword}
-        onToggleObscure={() => setObscurePassword((v) => !v)}
-        loading={loading}
-        error={error}
-        onSubmit={() => void submit()}
-        onRegister={onRegister}
-        passwordRef={passwordRef}
-      />
-    </Box>
+    <LoginFormCard
+      email={email}
+      password={password}
+      onEmailChange={setEmail}
+      onPasswordChange={setPassword}
+      fieldErrors={fieldErrors}
+      obscurePassword={obscurePassword}
+      onToggleObscure={() => setObscurePassword((v) => !v)}
+      loading={loading}
+      error={error}
+      onSubmit={() => void submit()}
+      onRegister={onRegister}
+      passwordRef={passwordRef}
+    />
   );
 }
 
@@ -135,150 +124,143 @@ function LoginFormCard(p: LoginFormCardProps) {
     }
   };
   return (
-    <Card elevation={0} sx={authCardSx}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onFormSubmit}
-        sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              borderRadius: '10px',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: withAlpha(C.primary, 0.12),
-              color: C.primary,
-            }}
-          >
-            <LockOutlinedIcon />
-          </Box>
-          <Box>
-            <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>
-              Acceso seguro
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: C.textSecondary }}>
-              Ingresa con tu cuenta registrada
-            </Typography>
-          </Box>
-        </Box>
-
-        {p.error !== null ? <AuthErrorBox message={p.error} /> : null}
-
-        <FilledField
-          label="Correo electrónico"
-          placeholder="tienda@ejemplo.pe"
-          type="text"
-          name="email"
-          value={p.email}
-          onChange={(e) => p.onEmailChange(e.target.value)}
-          error={p.fieldErrors.email !== null}
-          helperText={p.fieldErrors.email ?? undefined}
-          onKeyDown={onEmailKey}
-          startAdornment={
-            <InputAdornment position="start">
-              <AlternateEmailIcon sx={{ fontSize: 20 }} />
-            </InputAdornment>
-          }
-          inputSx={{ fontSize: 15 }}
-          htmlInput={{
-            inputMode: 'email',
-            autoCapitalize: 'none',
-            autoCorrect: 'off',
-            autoComplete: 'username',
-            spellCheck: false,
-            enterKeyHint: 'next',
-          }}
-          labelSx={{ fontSize: 14 }}
-        />
-
-        <FilledField
-          label="Contraseña"
-          type={p.obscurePassword ? 'password' : 'text'}
-          name="password"
-          value={p.password}
-          onChange={(e) => p.onPasswordChange(e.target.value)}
-          error={p.fieldErrors.password !== null}
-          helperText={p.fieldErrors.password ?? undefined}
-          inputRef={p.passwordRef}
-          startAdornment={
-            <InputAdornment position="start">
-              <KeyOutlinedIcon sx={{ fontSize: 20 }} />
-            </InputAdornment>
-          }
-          endAdornment={
-            <InputAdornment position="end">
-              <DeferredTooltip title={p.obscurePassword ? 'Mostrar' : 'Ocultar'}>
-                <IconButton
-                  edge="end"
-                  aria-label={p.obscurePassword ? 'Mostrar' : 'Ocultar'}
-                  onClick={p.onToggleObscure}
-                  onMouseDown={(e) => e.preventDefault()}
-                >
-                  {p.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </DeferredTooltip>
-            </InputAdornment>
-          }
-          inputSx={{ fontSize: 15 }}
-          htmlInput={{
-            autoCapitalize: 'none',
-            autoCorrect: 'off',
-            autoComplete: 'current-password',
-            spellCheck: false,
-            enterKeyHint: 'done',
-          }}
-          labelSx={{ fontSize: 14 }}
-        />
-
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={p.loading}
-          aria-label="Ingresar"
-          sx={{
-            height: 54,
-            fontSize: 15,
-            fontWeight: 700,
-            borderRadius: '10px',
-            '&.Mui-disabled': { bgcolor: withAlpha(C.primary, 0.7), color: C.white },
-          }}
-        >
-          {p.loading ? (
-            <CircularProgress size={24} thickness={4.6} sx={{ color: C.white }} aria-label="Ingresando" />
-          ) : (
-            'Ingresar'
-          )}
-        </Button>
-
+    <AuthPagina onSubmit={onFormSubmit}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            alignItems: 'center',
-            columnGap: 0.5,
+            width: 44,
+            height: 44,
+            borderRadius: '10px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withAlpha(C.primary, 0.12),
+            color: C.primary,
           }}
         >
-          <Typography sx={{ fontSize: 13, color: C.textSecondary }}>¿No tienes cuenta?</Typography>
-          <Button
-            variant="text"
-            disabled={p.loading}
-            onClick={p.onRegister}
-            sx={{ fontSize: 13, fontWeight: 700, px: 1 }}
-          >
-            Registrar negocio
-          </Button>
+          <LockOutlinedIcon />
         </Box>
-
-        <Typography sx={{ fontSize: 12, color: C.textSecondary, textAlign: 'center' }}>
-          Tu sesión queda guardada de forma segura en este dispositivo.
-        </Typography>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>
+            Acceso seguro
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: C.textSecondary }}>
+            Ingresa con tu cuenta registrada
+          </Typography>
+        </Box>
       </Box>
-    </Card>
+
+      {p.error !== null ? <AuthErrorBox message={p.error} /> : null}
+
+      <FilledField
+        label="Correo electrónico"
+        placeholder="tienda@ejemplo.pe"
+        type="text"
+        name="email"
+        value={p.email}
+        onChange={(e) => p.onEmailChange(e.target.value)}
+        error={p.fieldErrors.email !== null}
+        helperText={p.fieldErrors.email ?? undefined}
+        onKeyDown={onEmailKey}
+        startAdornment={
+          <InputAdornment position="start">
+            <AlternateEmailIcon sx={{ fontSize: 20 }} />
+          </InputAdornment>
+        }
+        inputSx={{ fontSize: 15 }}
+        htmlInput={{
+          inputMode: 'email',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          autoComplete: 'username',
+          spellCheck: false,
+          enterKeyHint: 'next',
+        }}
+        labelSx={{ fontSize: 14 }}
+      />
+
+      <FilledField
+        label="Contraseña"
+        type={p.obscurePassword ? 'password' : 'text'}
+        name="password"
+        value={p.password}
+        onChange={(e) => p.onPasswordChange(e.target.value)}
+        error={p.fieldErrors.password !== null}
+        helperText={p.fieldErrors.password ?? undefined}
+        inputRef={p.passwordRef}
+        startAdornment={
+          <InputAdornment position="start">
+            <KeyOutlinedIcon sx={{ fontSize: 20 }} />
+          </InputAdornment>
+        }
+        endAdornment={
+          <InputAdornment position="end">
+            <DeferredTooltip title={p.obscurePassword ? 'Mostrar' : 'Ocultar'}>
+              <IconButton
+                edge="end"
+                aria-label={p.obscurePassword ? 'Mostrar' : 'Ocultar'}
+                onClick={p.onToggleObscure}
+                onMouseDown={(e) => e.preventDefault()}
+              >
+                {p.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </DeferredTooltip>
+          </InputAdornment>
+        }
+        inputSx={{ fontSize: 15 }}
+        htmlInput={{
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          autoComplete: 'current-password',
+          spellCheck: false,
+          enterKeyHint: 'done',
+        }}
+        labelSx={{ fontSize: 14 }}
+      />
+
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={p.loading}
+        aria-label="Ingresar"
+        sx={{
+          height: 54,
+          fontSize: 15,
+          fontWeight: 700,
+          borderRadius: '10px',
+          '&.Mui-disabled': { bgcolor: withAlpha(C.primary, 0.7), color: C.white },
+        }}
+      >
+        {p.loading ? (
+          <CircularProgress size={24} thickness={4.6} sx={{ color: C.white }} aria-label="Ingresando" />
+        ) : (
+          'Ingresar'
+        )}
+      </Button>
+
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignItems: 'center',
+          columnGap: 0.5,
+        }}
+      >
+        <Typography sx={{ fontSize: 13, color: C.textSecondary }}>¿No tienes cuenta?</Typography>
+        <Button
+          variant="text"
+          disabled={p.loading}
+          onClick={p.onRegister}
+          sx={{ fontSize: 13, fontWeight: 700, px: 1 }}
+        >
+          Registrar negocio
+        </Button>
+      </Box>
+
+      <Typography sx={{ fontSize: 12, color: C.textSecondary, textAlign: 'center' }}>
+        Tu sesión queda guardada de forma segura en este dispositivo.
+      </Typography>
+    </AuthPagina>
   );
 }

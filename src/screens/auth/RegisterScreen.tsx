@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -30,7 +29,8 @@ import {
   type RegistroRucData,
 } from '../../services/registro/registroRepository';
 import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
+import { AuthErrorBox } from './AuthBrandingHeader';
+import { AuthPagina } from './AuthPagina';
 import {
   RUC_NO_VALIDO,
   RUC_SIN_VALIDAR,
@@ -197,206 +197,191 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
   const estadoSunat = estado !== null && estado.trim() !== '' ? estado.trim() : null;
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'scroll',
-        bgcolor: C.pageBackground,
-        overscrollBehaviorY: 'auto',
-      }}
-    >
-      <AuthBrandingHeader />
-      <Card elevation={0} sx={authCardSx}>
-        <Box
-          component="form"
-          noValidate
-          aria-label="Registro de negocio"
-          onSubmit={(e) => e.preventDefault()}
-          sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <IconButton
-              aria-label="Volver"
-              disabled={loading}
-              onClick={() => route.pop()}
-              sx={{ color: C.primary, ml: -1 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>
-                Registro de negocio
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: C.textSecondary }}>
-                {paso === 1 ? 'Paso 1 de 2: validá el RUC' : 'Paso 2 de 2: enviá tu solicitud'}
-              </Typography>
-            </Box>
-          </Box>
-
-          {mensaje !== null ? (
-            <Box
-              role="status"
-              sx={{
-                p: 1.5,
-                borderRadius: '8px',
-                bgcolor: Hues.green50,
-                border: `1px solid ${Hues.green300}`,
-              }}
-            >
-              <Typography sx={{ fontSize: 13, color: C.brandDark, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
-                {mensaje}
-              </Typography>
-            </Box>
-          ) : null}
-
-          {error !== null ? <AuthErrorBox message={error} /> : null}
-
-          {paso === 1 ? (
-            <RegistroField
-              label="RUC"
-              hint="11 dígitos"
-              icon={<BadgeOutlinedIcon />}
-              name="ruc"
-              value={rucText}
-              onChange={setRucText}
-              error={null}
-              htmlInput={{ inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'off' }}
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter') return;
-                e.preventDefault();
-                if (!loading) void validarRuc();
-              }}
-            />
-          ) : (
-            <>
-              <ReadOnlyLine label="RUC validado" value={rucData?.ruc ?? ''} icon={<VerifiedIcon />} />
-              {estadoSunat !== null ? (
-                <ReadOnlyLine label="Estado SUNAT" value={estadoSunat} icon={<ApprovalIcon />} />
-              ) : null}
-              <RegistroField
-                label="Nombre del negocio"
-                icon={<StorefrontOutlinedIcon />}
-                name="negocio"
-                value={campos.negocio}
-                onChange={setCampo('negocio')}
-                error={fieldErrors.negocio}
-                onKeyDown={focusNext('direccion')}
-                htmlInput={{ autoCapitalize: 'words', enterKeyHint: 'next', autoComplete: 'organization' }}
-              />
-              <RegistroField
-                label="Dirección (opcional)"
-                icon={<LocationOnOutlinedIcon />}
-                name="direccion"
-                value={campos.direccion}
-                onChange={setCampo('direccion')}
-                error={fieldErrors.direccion}
-                onKeyDown={focusNext('ubigeo')}
-                htmlInput={{ enterKeyHint: 'next', autoComplete: 'street-address' }}
-              />
-              <RegistroField
-                label="Ubigeo (opcional)"
-                hint="Código de 6 dígitos"
-                icon={<MapOutlinedIcon />}
-                name="ubigeo"
-                value={campos.ubigeo}
-                onChange={setCampo('ubigeo')}
-                error={fieldErrors.ubigeo}
-                onKeyDown={focusNext('email')}
-                htmlInput={{ inputMode: 'numeric', enterKeyHint: 'next', autoComplete: 'off' }}
-              />
-              <RegistroField
-                label="Correo electrónico"
-                hint="tienda@ejemplo.pe"
-                icon={<AlternateEmailIcon />}
-                name="email"
-                type="email"
-                value={campos.email}
-                onChange={setCampo('email')}
-                error={fieldErrors.email}
-                onKeyDown={focusNext('contacto')}
-                htmlInput={{
-                  inputMode: 'email',
-                  autoCapitalize: 'none',
-                  autoCorrect: 'off',
-                  spellCheck: false,
-                  enterKeyHint: 'next',
-                  autoComplete: 'email',
-                }}
-              />
-              <RegistroField
-                label="Nombre del contacto"
-                icon={<PersonOutlinedIcon />}
-                name="contacto"
-                value={campos.contacto}
-                onChange={setCampo('contacto')}
-                error={fieldErrors.contacto}
-                onKeyDown={focusNext('celular')}
-                htmlInput={{ autoCapitalize: 'words', enterKeyHint: 'next', autoComplete: 'name' }}
-              />
-              <RegistroField
-                label="Celular WhatsApp"
-                hint="987654321"
-                icon={<PhoneAndroidIcon />}
-                name="celular"
-                type="tel"
-                value={campos.celular}
-                onChange={setCampo('celular')}
-                error={fieldErrors.celular}
-                onKeyDown={focusNext(null)}
-                htmlInput={{ inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' }}
-              />
-            </>
-          )}
-
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={loading}
-            aria-label={paso === 1 ? 'Validar y continuar' : 'Enviar solicitud de registro'}
-            onClick={() => void (paso === 1 ? validarRuc() : submitSolicitud())}
-            sx={{
-              height: 54,
-              fontSize: 15,
-              fontWeight: 700,
-              borderRadius: '10px',
-              '&.Mui-disabled': { bgcolor: withAlpha(C.primary, 0.7), color: C.white },
-            }}
-          >
-            {loading ? (
-              <CircularProgress size={24} thickness={4.6} sx={{ color: C.white }} aria-label="Enviando" />
-            ) : paso === 1 ? (
-              'Validar y continuar'
-            ) : (
-              'Enviar solicitud de registro'
-            )}
-          </Button>
-
-          {paso === 2 ? (
-            <Button
-              variant="text"
-              disabled={loading}
-              onClick={() => setPaso(1)}
-              sx={{ alignSelf: 'center', fontSize: 13, fontWeight: 700 }}
-            >
-              Cambiar RUC
+    <AuthPagina
+      etiqueta="Registro de negocio"
+      onSubmit={(e) => e.preventDefault()}
+      fuera={
+        <Dialog open={dialogOpen} onClose={closeDialog} aria-labelledby="registro-enviado-titulo">
+          <DialogTitle id="registro-enviado-titulo">Solicitud enviada</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{mensaje}</DialogContentText>
+          </DialogContent>
+          <DialogActions sx={{ px: 3, pb: 2 }}>
+            <Button variant="contained" onClick={closeDialog}>
+              Entendido
             </Button>
-          ) : null}
+          </DialogActions>
+        </Dialog>
+      }
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <IconButton
+          aria-label="Volver"
+          disabled={loading}
+          onClick={() => route.pop()}
+          sx={{ color: C.primary, ml: -1 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>
+            Registro de negocio
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: C.textSecondary }}>
+            {paso === 1 ? 'Paso 1 de 2: validá el RUC' : 'Paso 2 de 2: enviá tu solicitud'}
+          </Typography>
         </Box>
-      </Card>
+      </Box>
 
-      <Dialog open={dialogOpen} onClose={closeDialog} aria-labelledby="registro-enviado-titulo">
-        <DialogTitle id="registro-enviado-titulo">Solicitud enviada</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{mensaje}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button variant="contained" onClick={closeDialog}>
-            Entendido
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </Box>
+      {mensaje !== null ? (
+        <Box
+          role="status"
+          sx={{
+            p: 1.5,
+            borderRadius: '8px',
+            bgcolor: Hues.green50,
+            border: `1px solid ${Hues.green300}`,
+          }}
+        >
+          <Typography sx={{ fontSize: 13, color: C.brandDark, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+            {mensaje}
+          </Typography>
+        </Box>
+      ) : null}
+
+      {error !== null ? <AuthErrorBox message={error} /> : null}
+
+      {paso === 1 ? (
+        <RegistroField
+          label="RUC"
+          hint="11 dígitos"
+          icon={<BadgeOutlinedIcon />}
+          name="ruc"
+          value={rucText}
+          onChange={setRucText}
+          error={null}
+          htmlInput={{ inputMode: 'numeric', enterKeyHint: 'done', autoComplete: 'off' }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            if (!loading) void validarRuc();
+          }}
+        />
+      ) : (
+        <>
+          <ReadOnlyLine label="RUC validado" value={rucData?.ruc ?? ''} icon={<VerifiedIcon />} />
+          {estadoSunat !== null ? (
+            <ReadOnlyLine label="Estado SUNAT" value={estadoSunat} icon={<ApprovalIcon />} />
+          ) : null}
+          <RegistroField
+            label="Nombre del negocio"
+            icon={<StorefrontOutlinedIcon />}
+            name="negocio"
+            value={campos.negocio}
+            onChange={setCampo('negocio')}
+            error={fieldErrors.negocio}
+            onKeyDown={focusNext('direccion')}
+            htmlInput={{ autoCapitalize: 'words', enterKeyHint: 'next', autoComplete: 'organization' }}
+          />
+          <RegistroField
+            label="Dirección (opcional)"
+            icon={<LocationOnOutlinedIcon />}
+            name="direccion"
+            value={campos.direccion}
+            onChange={setCampo('direccion')}
+            error={fieldErrors.direccion}
+            onKeyDown={focusNext('ubigeo')}
+            htmlInput={{ enterKeyHint: 'next', autoComplete: 'street-address' }}
+          />
+          <RegistroField
+            label="Ubigeo (opcional)"
+            hint="Código de 6 dígitos"
+            icon={<MapOutlinedIcon />}
+            name="ubigeo"
+            value={campos.ubigeo}
+            onChange={setCampo('ubigeo')}
+            error={fieldErrors.ubigeo}
+            onKeyDown={focusNext('email')}
+            htmlInput={{ inputMode: 'numeric', enterKeyHint: 'next', autoComplete: 'off' }}
+          />
+          <RegistroField
+            label="Correo electrónico"
+            hint="tienda@ejemplo.pe"
+            icon={<AlternateEmailIcon />}
+            name="email"
+            type="email"
+            value={campos.email}
+            onChange={setCampo('email')}
+            error={fieldErrors.email}
+            onKeyDown={focusNext('contacto')}
+            htmlInput={{
+              inputMode: 'email',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+              enterKeyHint: 'next',
+              autoComplete: 'email',
+            }}
+          />
+          <RegistroField
+            label="Nombre del contacto"
+            icon={<PersonOutlinedIcon />}
+            name="contacto"
+            value={campos.contacto}
+            onChange={setCampo('contacto')}
+            error={fieldErrors.contacto}
+            onKeyDown={focusNext('celular')}
+            htmlInput={{ autoCapitalize: 'words', enterKeyHint: 'next', autoComplete: 'name' }}
+          />
+          <RegistroField
+            label="Celular WhatsApp"
+            hint="987654321"
+            icon={<PhoneAndroidIcon />}
+            name="celular"
+            type="tel"
+            value={campos.celular}
+            onChange={setCampo('celular')}
+            error={fieldErrors.celular}
+            onKeyDown={focusNext(null)}
+            htmlInput={{ inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' }}
+          />
+        </>
+      )}
+
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={loading}
+        aria-label={paso === 1 ? 'Validar y continuar' : 'Enviar solicitud de registro'}
+        onClick={() => void (paso === 1 ? validarRuc() : submitSolicitud())}
+        sx={{
+          height: 54,
+          fontSize: 15,
+          fontWeight: 700,
+          borderRadius: '10px',
+          '&.Mui-disabled': { bgcolor: withAlpha(C.primary, 0.7), color: C.white },
+        }}
+      >
+        {loading ? (
+          <CircularProgress size={24} thickness={4.6} sx={{ color: C.white }} aria-label="Enviando" />
+        ) : paso === 1 ? (
+          'Validar y continuar'
+        ) : (
+          'Enviar solicitud de registro'
+        )}
+      </Button>
+
+      {paso === 2 ? (
+        <Button
+          variant="text"
+          disabled={loading}
+          onClick={() => setPaso(1)}
+          sx={{ alignSelf: 'center', fontSize: 13, fontWeight: 700 }}
+        >
+          Cambiar RUC
+        </Button>
+      ) : null}
+    </AuthPagina>
   );
 }
 
