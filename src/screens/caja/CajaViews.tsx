@@ -19,6 +19,7 @@ import type { CajaMovimientoLine } from '../../services/caja/cajaMovimientoLine'
 import type { CajaSesionDto } from '../../services/caja/cajaSesionDto';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
+import { EmptyState, ErrorState, LoadingState } from '../shared/LoadStates';
 import { fechaCaja, filtrarMonto, tipoMovLegible } from './cajaFormato';
 import type { CajaEstado } from './useCaja';
 
@@ -46,41 +47,21 @@ function FilaInfo({ label, value }: { label: string; value: string }) {
 
 /** The whole screen while it loads. */
 export function CajaCargando() {
-  return (
-    <Box role="status" aria-label="Cargando…" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress />
-    </Box>
-  );
+  return <LoadingState />;
 }
 
 /** The whole screen after a failed load. */
 export function CajaFallo({ texto }: { texto: string }) {
-  return (
-    <Box role="alert" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-      <Typography sx={OperacionesUi.text()}>{texto}</Typography>
-    </Box>
-  );
+  return <ErrorState message={texto} />;
 }
 
 /** A user without a business: the message and no controls. */
 export function CajaSinNegocio() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-      }}
-    >
-      <PointOfSaleIcon sx={{ fontSize: 64, color: C.textSecondary }} />
-      <Typography sx={{ ...OperacionesUi.text(), textAlign: 'center' }}>
-        Registrá tu negocio para usar caja.
-      </Typography>
-    </Box>
+    <EmptyState
+      icon={<PointOfSaleIcon sx={{ fontSize: 64, color: C.textSecondary }} />}
+      text="Registrá tu negocio para usar caja."
+    />
   );
 }
 
