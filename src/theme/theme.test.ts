@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { SurtivaColors, argb, contrastRatio, legibleOn, towardsWhite, withAlpha } from './colors';
+import {
+  Hues,
+  RoleColors,
+  SurtivaColors,
+  argb,
+  contrastRatio,
+  legibleOn,
+  towardsWhite,
+  withAlpha,
+} from './colors';
 import { OperacionesUi } from './operacionesUi';
 import { TEXT_ROLES } from './textStyles';
 import { buildSurtivaTheme } from './theme';
@@ -126,6 +135,14 @@ describe('colour helpers', () => {
     expect(towardsWhite('#FB8C00', 0.25)).toBe('#FCA940');
     expect(argb(0xff1b5e20)).toBe('#1B5E20');
     expect(SurtivaColors.brandDark).toBe('#1B5E20');
+  });
+});
+
+describe('palette tokens', () => {
+  it('are opaque #RRGGBB, as the colour helpers read them, and no tone has two names', () => {
+    const tonos = Object.values({ ...Hues, ...RoleColors });
+    for (const c of [...tonos, ...Object.values(SurtivaColors)]) expect(c).toMatch(/^#[0-9A-F]{6}$/);
+    expect(new Set(tonos).size).toBe(tonos.length);
   });
 });
 
