@@ -14,6 +14,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLongPress } from '../../widgets/useLongPress';
 import { aceptaPago, lineaTotalDe } from './deudas';
 import { ErrorState, LoadingState } from './LoadStates';
+import { IconoRedondo } from './IconoRedondo';
 import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';
 import type { ScreenLoad } from './useScreenLoad';
@@ -82,21 +83,12 @@ function Fila({
           userSelect: 'none',
         }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: acepta ? vista.fondo : withAlpha(GRIS, 0.15),
-            color: acepta ? vista.color : GRIS,
-          }}
+        <IconoRedondo
+          fondo={acepta ? vista.fondo : withAlpha(GRIS, 0.15)}
+          color={acepta ? vista.color : GRIS}
         >
           {acepta ? <ScheduleIcon sx={{ fontSize: 18 }} /> : <CheckCircleOutlineIcon sx={{ fontSize: 18 }} />}
-        </Box>
+        </IconoRedondo>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', ...clamp(2) }}>{f.titulo}</Typography>
           <Typography sx={{ color: GRIS, lineHeight: 1.25, ...clamp(4) }}>{f.subtitulo}</Typography>

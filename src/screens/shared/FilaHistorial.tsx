@@ -6,6 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { ReactNode } from 'react';
 import { AppNumberFormats, parseDecimalText } from '../../core/numberFormats';
 import { SurtivaColors as C } from '../../theme/colors';
+import { IconoRedondo } from './IconoRedondo';
 
 export interface FilaHistorialProps {
   onAbrir: () => void;
@@ -35,21 +36,9 @@ export function FilaHistorial(p: FilaHistorialProps) {
         onClick={p.onAbrir}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, textAlign: 'left' }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: p.fondoIcono,
-            color: p.acento,
-          }}
-        >
+        <IconoRedondo fondo={p.fondoIcono} color={p.acento}>
           {p.icono}
-        </Box>
+        </IconoRedondo>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{p.titulo}</Typography>
           <Typography
