@@ -10,7 +10,7 @@ import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { subtituloCompra } from './compraFila';
 import { useComprasHistorial } from './useComprasHistorial';
 import { FilaHistorial } from '../shared/FilaHistorial';
-import { HistorialPage } from '../shared/HistorialPage';
+import { HistorialPage, propsDelHistorial } from '../shared/HistorialPage';
 
 const FilaCompra = memo(function FilaCompra({
   c,
@@ -57,16 +57,7 @@ export function ComprasScreen() {
   return (
     <HistorialPage
       titulo="Compras"
-      paged={s.paged}
-      sinNegocio={s.sinNegocio}
-      filtros={{
-        filtros: s.filtros,
-        parte: s.parte,
-        onModo: s.cambiarModo,
-        onFechas: s.cambiarFechas,
-        onParte: s.elegirParte,
-      }}
-      onScroll={s.onScroll}
+      {...propsDelHistorial(s)}
       fila={fila}
       testId="lista-compras"
       cargandoMas="Cargando más compras…"

@@ -39,6 +39,36 @@ export interface HistorialPageProps<P, I> {
   readonly fab: ReactNode;
 }
 
+/** What a history screen's hook holds (its paged load, its filters and the other party's filter). */
+export interface HistorialEstado<P, I> {
+  readonly paged: PagedLoad<P, I>;
+  readonly sinNegocio: boolean;
+  readonly filtros: FiltrosHistorialProps['filtros'];
+  readonly parte: FiltrosHistorialProps['parte'];
+  readonly onScroll: (e: UIEvent<HTMLDivElement>) => void;
+  readonly cambiarModo: FiltrosHistorialProps['onModo'];
+  readonly cambiarFechas: FiltrosHistorialProps['onFechas'];
+  readonly elegirParte: FiltrosHistorialProps['onParte'];
+}
+
+/** The page's load and filter props from a history screen's hook. */
+export function propsDelHistorial<P, I>(
+  s: HistorialEstado<P, I>,
+): Pick<HistorialPageProps<P, I>, 'paged' | 'sinNegocio' | 'filtros' | 'onScroll'> {
+  return {
+    paged: s.paged,
+    sinNegocio: s.sinNegocio,
+    filtros: {
+      filtros: s.filtros,
+      parte: s.parte,
+      onModo: s.cambiarModo,
+      onFechas: s.cambiarFechas,
+      onParte: s.elegirParte,
+    },
+    onScroll: s.onScroll,
+  };
+}
+
 /** Rows per block of the list. */
 export const FILAS_POR_BLOQUE = 100;
 

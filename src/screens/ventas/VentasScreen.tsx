@@ -8,7 +8,7 @@ import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { useVentasHistorial } from './useVentasHistorial';
 import { acentoVenta, subtituloVenta } from './ventaFila';
 import { FilaHistorial } from '../shared/FilaHistorial';
-import { HistorialPage } from '../shared/HistorialPage';
+import { HistorialPage, propsDelHistorial } from '../shared/HistorialPage';
 
 const FilaVenta = memo(function FilaVenta({
   v,
@@ -45,16 +45,7 @@ export function VentasScreen() {
   return (
     <HistorialPage
       titulo="Ventas"
-      paged={s.paged}
-      sinNegocio={s.sinNegocio}
-      filtros={{
-        filtros: s.filtros,
-        parte: s.parte,
-        onModo: s.cambiarModo,
-        onFechas: s.cambiarFechas,
-        onParte: s.elegirParte,
-      }}
-      onScroll={s.onScroll}
+      {...propsDelHistorial(s)}
       fila={fila}
       testId="lista-ventas"
       cargandoMas="Cargando más ventas…"
