@@ -17,7 +17,8 @@ import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useConfirmacion } from '../../widgets/useConfirmacion';
 import { BotonAnular } from '../shared/BotonAnular';
-import { CuerpoDetalle, Gris, ItemsDetalle, LineaDetalle } from '../shared/DetalleFactura';
+import { ColumnaPagina } from '../shared/ColumnaPagina';
+import { Gris, ItemsDetalle, LineaDetalle } from '../shared/DetalleFactura';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useTokenAction } from '../shared/useAsyncAction';
@@ -75,7 +76,7 @@ function Linea({ l }: { l: CompraLineaFactura }) {
 function Compra({ d }: { d: CompraFacturaDetalle }) {
   const c = d.compra;
   return (
-    <CuerpoDetalle>
+    <ColumnaPagina>
       {c.anulada ? (
         <Box
           role="status"
@@ -139,7 +140,7 @@ function Compra({ d }: { d: CompraFacturaDetalle }) {
         <Divider sx={{ my: 0.5 }} />
         <FilaTotal label={`Total ${c.moneda}`} valor={c.total} fuerte />
       </Card>
-    </CuerpoDetalle>
+    </ColumnaPagina>
   );
 }
 

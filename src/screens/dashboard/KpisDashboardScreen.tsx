@@ -17,6 +17,7 @@ import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
+import { ColumnaPagina } from '../shared/ColumnaPagina';
 
 /** A decimal text as money; a text that does not read is shown as it came. */
 export function fmtTotal(text: string): string {
@@ -43,17 +44,7 @@ export function KpisDashboardScreen() {
       {load.loading && load.data === null ? (
         <LoadingState />
       ) : (
-        <Box
-          sx={{
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-            maxWidth: 820,
-            width: '100%',
-            mx: 'auto',
-          }}
-        >
+        <ColumnaPagina gap={1.5}>
           {nombre !== '' ? (
             <Typography sx={{ fontSize: 18, fontWeight: 800 }}>Hola, {nombre}</Typography>
           ) : null}
@@ -79,7 +70,7 @@ export function KpisDashboardScreen() {
             </Box>
           ) : null}
           {load.data !== null ? <ResumenBlock resumen={load.data} /> : null}
-        </Box>
+        </ColumnaPagina>
       )}
     </PageScaffold>
   );

@@ -25,6 +25,7 @@ import {
   type RankingConfig,
 } from './useRankingReporte';
 import { leerDecimal } from '../../models/jsonRead';
+import { ColumnaPagina } from '../shared/ColumnaPagina';
 
 function lineaCodigoCantidad(codigo: string | null, cantidad: string): string {
   const partes: string[] = [];
@@ -151,17 +152,7 @@ function RankingScreen<R extends { fechaDesde: string; fechaHasta: string; items
         </>
       }
     >
-      <Box
-        sx={{
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          maxWidth: 820,
-          width: '100%',
-          mx: 'auto',
-        }}
-      >
+      <ColumnaPagina gap={1.5}>
         <Typography variant="bodyMedium" sx={{ color: C.textSecondary }}>
           {intro(result)}
         </Typography>
@@ -183,7 +174,7 @@ function RankingScreen<R extends { fechaDesde: string; fechaHasta: string; items
           </Typography>
         ) : null}
         {body}
-      </Box>
+      </ColumnaPagina>
     </PageScaffold>
   );
 }

@@ -13,25 +13,6 @@ export function Gris({ children, bold = false }: { children: ReactNode; bold?: b
   return <Typography sx={{ color: C.textSecondary, fontWeight: bold ? 700 : 400 }}>{children}</Typography>;
 }
 
-/** The detail's column: header, items and totals, as wide as a phone held sideways at most. */
-export function CuerpoDetalle({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        maxWidth: 820,
-        width: '100%',
-        mx: 'auto',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** The "Ítems" heading and the document's lines, or `vacio` when it has none. */
 export function ItemsDetalle<T>({
   items,

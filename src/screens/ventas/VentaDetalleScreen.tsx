@@ -18,7 +18,8 @@ import type {
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonAnular } from '../shared/BotonAnular';
-import { CuerpoDetalle, Gris, ItemsDetalle, LineaDetalle } from '../shared/DetalleFactura';
+import { ColumnaPagina } from '../shared/ColumnaPagina';
+import { Gris, ItemsDetalle, LineaDetalle } from '../shared/DetalleFactura';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { ofreceAnular, useVentaDetalle } from './useVentaDetalle';
@@ -104,7 +105,7 @@ function Venta({ d, s }: { d: VentaFacturaDetalle; s: ReturnType<typeof useVenta
     </Tooltip>
   );
   return (
-    <CuerpoDetalle>
+    <ColumnaPagina>
       <Cabecera v={v} />
       <ItemsDetalle
         items={d.items}
@@ -124,7 +125,7 @@ function Venta({ d, s }: { d: VentaFacturaDetalle; s: ReturnType<typeof useVenta
         {accion('Compartir PDF', <PictureAsPdfIcon />, s.compartiendo, s.compartirPdf)}
         {accion('Enviar por WhatsApp', <ChatIcon />, s.enviando, s.enviarWhatsapp)}
       </Card>
-    </CuerpoDetalle>
+    </ColumnaPagina>
   );
 }
 
