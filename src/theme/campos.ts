@@ -37,7 +37,15 @@ export const campoProductosSx = {
     '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: C.error },
   },
   '& .MuiInputLabel-root': { ...PRODUCTOS_TEXTO, fontWeight: 400, color: C.textSecondary },
-  '& .MuiInputLabel-root.MuiInputLabel-shrink': { color: CamposColors.productosAcento, fontWeight: 600 },
+  // The floating label is drawn at three quarters of its size: 16 shows it at 12, and the notch in the
+  // outline is cut for 12 as well.
+  '& .MuiInputLabel-root.MuiInputLabel-shrink': {
+    color: CamposColors.productosAcento,
+    fontWeight: 600,
+    fontSize: 16,
+    lineHeight: '1.4375em',
+  },
+  '& .MuiOutlinedInput-notchedOutline legend': { fontSize: 12, fontWeight: 600 },
   '& .MuiInputLabel-root.Mui-error': { color: C.error },
   '& .MuiInputLabel-root.Mui-disabled': { color: C.textSecondary },
   '& .MuiFormHelperText-root': {
