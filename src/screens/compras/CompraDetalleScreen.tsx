@@ -23,6 +23,7 @@ import { useTokenAction } from '../shared/useAsyncAction';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { leerDecimal } from '../../models/jsonRead';
+import { Dinero } from '../../widgets/ConDinero';
 
 const GRIS = '#5F6368';
 const NARANJA = '#E64A19';
@@ -72,11 +73,12 @@ function Linea({ l }: { l: CompraLineaFactura }) {
       <Typography sx={{ fontWeight: 700 }}>{l.productoNombre}</Typography>
       {codigo !== '' ? <Gris>SKU {codigo}</Gris> : null}
       <Gris>
-        {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. × {costo.format(leerDecimal(l.costoUnitario))}{' '}
-        = {costo.format(leerDecimal(l.subtotal))}
+        {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. ×{' '}
+        <Dinero>{costo.format(leerDecimal(l.costoUnitario))}</Dinero> ={' '}
+        <Dinero>{costo.format(leerDecimal(l.subtotal))}</Dinero>
       </Gris>
       <Typography sx={{ fontWeight: 700, color: NARANJA }}>
-        Total línea {moneda.format(leerDecimal(l.totalLinea))}
+        Total línea <Dinero>{moneda.format(leerDecimal(l.totalLinea))}</Dinero>
       </Typography>
     </Card>
   );

@@ -34,6 +34,7 @@ import {
 import { ProductoImagenZoomDialog } from './ProductoImagenZoom';
 import { ProductosUi } from './productosUi';
 import { useProductosCatalogo, type ProductosCatalogo } from './useProductosCatalogo';
+import { ConDinero } from '../../widgets/ConDinero';
 
 const GRIS_DISCO = '#E0E3E0';
 
@@ -277,7 +278,7 @@ function ProductoTile({
             {p.nombre}
           </Typography>
           <Typography component="span" sx={{ ...ProductosUi.textSecondary, display: 'block', mt: 0.25 }}>
-            {subtituloProducto(p)}
+            <ConDinero>{subtituloProducto(p)}</ConDinero>
           </Typography>
         </Box>
         {p.activo ? null : (

@@ -25,6 +25,7 @@ import {
   type RankingConfig,
 } from './useRankingReporte';
 import { leerDecimal } from '../../models/jsonRead';
+import { ConDinero, Dinero } from '../../widgets/ConDinero';
 
 const VERDE = '#2E7D32';
 const ROJO = '#C62828';
@@ -213,7 +214,7 @@ export function ProductosMasVendidosScreen() {
         ),
         lado: (
           <Typography sx={{ fontSize: 14, fontWeight: 800 }}>
-            {AppNumberFormats.moneda.format(leerDecimal(l.importe))}
+            <Dinero>{AppNumberFormats.moneda.format(leerDecimal(l.importe))}</Dinero>
           </Typography>
         ),
       })}
@@ -239,15 +240,14 @@ export function MargenProductosScreen() {
                 {lineaCodigoCantidad(l.codigo, l.cantidad)}
               </Typography>
               <Typography variant="bodySmall" sx={{ color: C.textSecondary }}>
-                Ingreso {AppNumberFormats.moneda.format(leerDecimal(l.ingreso))} · Costo est.{' '}
-                {AppNumberFormats.moneda.format(leerDecimal(l.costoEstimado))}
+                <ConDinero>{`Ingreso ${AppNumberFormats.moneda.format(leerDecimal(l.ingreso))} · Costo est. ${AppNumberFormats.moneda.format(leerDecimal(l.costoEstimado))}`}</ConDinero>
               </Typography>
             </>
           ),
           lado: (
             <>
               <Typography sx={{ fontSize: 14, fontWeight: 800, color: margen >= 0 ? VERDE : ROJO }}>
-                {AppNumberFormats.moneda.format(margen)}
+                <Dinero>{AppNumberFormats.moneda.format(margen)}</Dinero>
               </Typography>
               <Typography variant="bodySmall" sx={{ color: C.textSecondary }}>
                 {AppNumberFormats.porcentaje(leerDecimal(l.margenPct))}% s/ ingreso

@@ -9,6 +9,7 @@ import { HttpClientException } from '../../services/http/errors';
 import { jsonReply, textReply, FakeHttp, type RouteAnswer } from '../../test/fakeHttp';
 import { aceptaPago, lineaTotalDe, subtituloCuenta } from '../shared/deudas';
 import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
+import { textoCompleto } from '../../test/textoCompleto';
 
 const LISTA = 'GET /api/cuentas-por-cobrar';
 
@@ -101,8 +102,8 @@ describe('CuentasPorCobrarScreen', () => {
     fireEvent.change(within(hoja).getByLabelText('Monto'), { target: { value: '50' } });
     fireEvent.click(within(hoja).getByRole('button', { name: 'Registrar' }));
     expect(await screen.findByText('Cobro registrado')).toBeInTheDocument();
-    expect(screen.getByText('S/ 30.00')).toBeInTheDocument();
-    expect(screen.getByText('de S/ 80.00')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('S/ 30.00'))).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('de S/ 80.00'))).toBeInTheDocument();
     expect(http.sent(LISTA)).toHaveLength(2);
     expect(http.sent(LISTA)[0]?.url.search).toBe('?limit=200');
   });
@@ -123,7 +124,7 @@ describe('CuentasPorCobrarScreen', () => {
     expect(await screen.findByText('Cliente')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Registrar cobro/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Historial de cobros' }));
-    expect(await screen.findByText('B001-12 · Saldo S/ 0.00 · PAGADO')).toBeInTheDocument();
+    expect(await screen.findByText(textoCompleto('B001-12 · Saldo S/ 0.00 · PAGADO'))).toBeInTheDocument();
     expect(screen.getByText('5 mar. 2026 10:00 · YAPE')).toBeInTheDocument();
   });
 

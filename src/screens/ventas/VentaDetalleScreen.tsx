@@ -24,6 +24,7 @@ import { PageScaffold } from '../shared/PageScaffold';
 import { ofreceAnular, useVentaDetalle } from './useVentaDetalle';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { leerDecimal } from '../../models/jsonRead';
+import { Dinero } from '../../widgets/ConDinero';
 
 const GRIS = '#5F6368';
 const NARANJA = '#E64A19';
@@ -93,10 +94,11 @@ function Linea({ l }: { l: VentaLineaDetalle }) {
       {presentacion !== '' ? <Gris>Presentación: {presentacion}</Gris> : null}
       <Gris>
         {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. ×{' '}
-        {moneda.format(leerDecimal(l.precioUnitario))} = {moneda.format(leerDecimal(l.subtotal))}
+        <Dinero>{moneda.format(leerDecimal(l.precioUnitario))}</Dinero> ={' '}
+        <Dinero>{moneda.format(leerDecimal(l.subtotal))}</Dinero>
       </Gris>
       <Typography sx={{ fontWeight: 700, color: NARANJA }}>
-        Total línea {moneda.format(leerDecimal(l.totalLinea))}
+        Total línea <Dinero>{moneda.format(leerDecimal(l.totalLinea))}</Dinero>
       </Typography>
     </Card>
   );
