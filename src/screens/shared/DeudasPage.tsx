@@ -65,10 +65,23 @@ function Fila({
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   });
+  // The whole card takes the tap and the long press; the inner part is the row's button for the keyboard
+  // and screen readers (their activation is a click that reaches the card).
   return (
-    <Card component="li" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+    <Card
+      component="li"
+      {...press}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        cursor: acepta ? 'pointer' : 'default',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
       <Box
-        {...press}
         role={acepta ? 'button' : undefined}
         tabIndex={acepta ? 0 : undefined}
         aria-label={acepta ? vista.etiquetaPago(f.titulo) : undefined}
@@ -78,8 +91,6 @@ function Fila({
           minWidth: 0,
           display: 'flex',
           gap: 1.5,
-          cursor: acepta ? 'pointer' : 'default',
-          userSelect: 'none',
         }}
       >
         <Box
@@ -103,7 +114,17 @@ function Fila({
         </Box>
       </Box>
       <Tooltip title={vista.tooltipHistorial}>
-        <IconButton size="small" aria-label={vista.tooltipHistorial} onClick={() => onHistorial(f.id)}>
+        <IconButton
+          size="small"
+          aria-label={vista.tooltipHistorial}
+          // Its own tap only: neither the card's tap nor its long press starts from here.
+          onPointerDown={(e) => e.stopPropagation()}
+          onContextMenu={(e) => e.stopPropagation()}
+          onClick={(e) => {
+            e.stopPropagation();
+            onHistorial(f.id);
+          }}
+        >
           <HistoryIcon fontSize="small" />
         </IconButton>
       </Tooltip>

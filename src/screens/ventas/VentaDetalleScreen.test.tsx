@@ -121,6 +121,15 @@ describe('VentaDetalleScreen', () => {
     expect(screen.getByTestId('total-venta')).toHaveTextContent('S/ 23.50');
   });
 
+  it('notes keep their line breaks and spaces as stored', async () => {
+    const notas = 'Entregar mañana\nTocar el timbre  dos veces\n\nPaga la vecina';
+    renderScreen(<VentaDetalleScreen ventaId={31} />, {
+      repositories: { ventas: repo({ fetchVentaDetalle: async () => detalle({ notas }) }) },
+    });
+    const texto = await screen.findByText((_, el) => el?.textContent === notas && el.children.length === 0);
+    expect(getComputedStyle(texto).whiteSpace).toBe('pre-wrap');
+  });
+
   it('an annulled sale without lines', async () => {
     renderScreen(<VentaDetalleScreen ventaId={31} />, {
       repositories: {

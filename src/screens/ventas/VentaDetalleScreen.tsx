@@ -73,7 +73,7 @@ function Cabecera({ v }: { v: VentaCabeceraDetalle }) {
         <>
           <Divider sx={{ my: 0.75 }} />
           <Gris bold>Notas</Gris>
-          <Typography>{v.notas}</Typography>
+          <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{v.notas}</Typography>
         </>
       ) : null}
     </Card>
