@@ -61,8 +61,6 @@ const ITEMS: readonly AjusteItem[] = [
   },
 ];
 
-const ICON_COLOR = '#546E7A';
-
 /** The settings menu. */
 export function AjustesScreen() {
   const navigator = useNavigator();
@@ -70,12 +68,12 @@ export function AjustesScreen() {
     <OperacionesTheme>
       <PageScaffold title="Ajustes">
         <MenuTileList
+          plain
           tiles={ITEMS.map((item) => ({
             key: item.key,
             title: item.title,
             subtitle: item.subtitle,
             icon: item.icon,
-            color: ICON_COLOR,
             onTap: () => void navigator.push(item.abre()),
           }))}
         />
