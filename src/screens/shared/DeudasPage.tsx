@@ -157,7 +157,11 @@ export function DeudasPage({ vista, load, filas, onPagar, onHistorial, sheets }:
   if (loading && filas.length === 0) body = <LoadingState />;
   else if (error !== null) body = <ErrorState message={error} onRetry={() => void load.reload()} />;
   else if (data?.sinNegocio === true)
-    body = <Typography sx={{ fontWeight: 600, textAlign: 'center', p: 3 }}>{SIN_NEGOCIO_TEXTO}</Typography>;
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>{SIN_NEGOCIO_TEXTO}</Typography>
+      </Box>
+    );
   else if (filas.length === 0)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>

@@ -94,9 +94,11 @@ export function HistorialPage<P, I>(p: HistorialPageProps<P, I>) {
   if (paged.loading && paged.items.length === 0) body = <LoadingState />;
   else if (paged.error !== null)
     body = (
-      <Typography role="alert" sx={{ ...OperacionesUi.text(), textAlign: 'center', p: 3 }}>
-        {paged.error}
-      </Typography>
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Typography role="alert" sx={{ ...OperacionesUi.text(), textAlign: 'center', p: 3 }}>
+          {paged.error}
+        </Typography>
+      </Box>
     );
   else if (sinNegocio)
     body = (
