@@ -56,7 +56,7 @@ describe('campos', () => {
         grosor: '1px',
       });
       await correo.click();
-      await expect.poll(() => lookDe(correo)).toMatchObject({ borde: VERDE, grosor: '2px' });
+      await expect.poll(() => lookDe(correo)).toMatchObject({ borde: VERDE, grosor: '2px', etiqueta: VERDE });
       const enfocado = await lookDe(correo);
       await screenshot(page, 'campos-login');
 

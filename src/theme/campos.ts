@@ -8,8 +8,6 @@ export const CamposColors = {
   productosAcento: '#5E35B1',
   /** The catalogue fields' border at rest. */
   productosBorde: '#C4C9C4',
-  /** The fill of the login and registration inputs and read-only lines. */
-  authRelleno: C.pageBackground,
 } as const;
 
 const PRODUCTOS_TEXTO = { fontSize: 12, lineHeight: 1.35 } as const;
@@ -56,24 +54,6 @@ export const campoProductosSx = {
   },
   '& .MuiFormHelperText-root.Mui-error': { color: C.error },
   '& input::placeholder': { color: C.textSecondary, opacity: 1 },
-} as const;
-
-/**
- * The login and registration inputs: light grey fill, a thin grey outline, green and 2 wide while focused.
- * Written for the outlined input's own classes, so it serves TextField and a bare OutlinedInput alike.
- */
-export const campoAuthSx = {
-  '& .MuiOutlinedInput-root': {
-    backgroundColor: CamposColors.authRelleno,
-    borderRadius: '10px',
-    fontSize: 15,
-    '& .MuiOutlinedInput-notchedOutline': { borderColor: C.outlinedBorderOps, borderWidth: 1 },
-    '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: C.outlinedBorder },
-    '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.primary, borderWidth: 2 },
-    '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: C.error },
-    '& .MuiInputAdornment-positionStart svg': { fontSize: 20 },
-  },
-  '& .MuiInputLabel-root': { fontSize: 14 },
 } as const;
 
 /**

@@ -28,7 +28,7 @@ import {
   type RegistroRucData,
 } from '../../services/registro/registroRepository';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { CamposColors } from '../../theme/campos';
+import { AUTH_RELLENO } from '../../theme/campoAuth';
 import { AuthBrandingHeader, AuthErrorBox, authCardSx } from './AuthBrandingHeader';
 import { AuthField } from './AuthField';
 import {
@@ -445,7 +445,7 @@ function ReadOnlyLine({ label, value, icon }: { label: string; value: string; ic
         gap: 1.5,
         px: 1.5,
         py: 1,
-        bgcolor: CamposColors.authRelleno,
+        bgcolor: AUTH_RELLENO,
         border: `1px solid ${C.outlinedBorderOps}`,
         borderRadius: '10px',
       }}
