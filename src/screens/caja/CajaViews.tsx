@@ -21,6 +21,7 @@ import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { fechaCaja, filtrarMonto, tipoMovLegible } from './cajaFormato';
 import type { CajaEstado } from './useCaja';
+import { ConDinero } from '../../widgets/ConDinero';
 
 const VERDE = C.primary;
 const ROJO = C.error;
@@ -38,7 +39,7 @@ function FilaInfo({ label, value }: { label: string; value: string }) {
         component="span"
         sx={{ ...OperacionesUi.text({ weight: 600 }), minWidth: 0, overflowWrap: 'anywhere' }}
       >
-        {value}
+        <ConDinero>{value}</ConDinero>
       </Box>
     </Box>
   );

@@ -109,8 +109,8 @@ describe('CuentasPorCobrarScreen', () => {
   });
 
   it.each<[string, () => HTMLElement]>([
-    ['the balance', () => screen.getByText('S/ 30.00')],
-    ['the total under it', () => screen.getByText('de S/ 80.00')],
+    ['the balance', () => screen.getByText(textoCompleto('S/ 30.00'))],
+    ['the total under it', () => screen.getByText(textoCompleto('de S/ 80.00'))],
     ['the card around them', () => screen.getByRole('listitem')],
     ['the customer', () => screen.getByText('Rosa Huamán')],
   ])('the whole row takes the tap and the long press: %s', async (_, parte) => {
