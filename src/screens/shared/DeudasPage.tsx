@@ -13,7 +13,7 @@ import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLongPress } from '../../widgets/useLongPress';
 import { aceptaPago, lineaTotalDe } from './deudas';
-import { ErrorState, LoadingState } from './LoadStates';
+import { ErrorState, LoadingState, PAGINA_DE_ESTADO } from './LoadStates';
 import { SIN_NEGOCIO_TEXTO } from './ModuleListPage';
 import { PageScaffold } from './PageScaffold';
 import type { ScreenLoad } from './useScreenLoad';
@@ -158,7 +158,7 @@ export function DeudasPage({ vista, load, filas, onPagar, onHistorial, sheets }:
   else if (error !== null) body = <ErrorState message={error} onRetry={() => void load.reload()} />;
   else if (data?.sinNegocio === true)
     body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+      <Box sx={{ ...PAGINA_DE_ESTADO, display: 'grid', placeItems: 'center', p: 3 }}>
         <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>{SIN_NEGOCIO_TEXTO}</Typography>
       </Box>
     );
