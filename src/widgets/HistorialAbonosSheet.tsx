@@ -13,6 +13,7 @@ import type { AbonoLine } from '../models/abonoLine';
 import { failureText } from '../core/failureText';
 import { AsaHoja } from './AsaHoja';
 import { usePromiseOverlay } from './usePromiseOverlay';
+import { ConDinero } from './ConDinero';
 
 /** The header and payments of one debt, shaped by the caller. */
 export interface HistorialAbonosVm {
@@ -118,7 +119,7 @@ function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onC
           {vm.titulo}
         </Typography>
         <Typography variant="bodySmall" component="p" sx={{ mb: 1 }}>
-          {vm.subtitulo}
+          <ConDinero>{vm.subtitulo}</ConDinero>
         </Typography>
         {vm.abonos.length === 0 ? (
           <Typography

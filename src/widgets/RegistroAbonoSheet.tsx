@@ -11,6 +11,7 @@ import { useSnackbar } from '../app/snackbar';
 import { AppNumberFormats, type FormatoNumero } from '../core/numberFormats';
 import { AsaHoja } from './AsaHoja';
 import { usePromiseOverlay } from './usePromiseOverlay';
+import { Dinero } from './ConDinero';
 
 /** Payment method codes, sent to the server as written. */
 export const METODOS_PAGO = ['EFECTIVO', 'TRANSFERENCIA', 'YAPE', 'PLIN', 'OTRO'] as const;
@@ -141,7 +142,7 @@ function RegistroAbonoBody({
           {args.tituloHoja}
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>
-          Saldo: {args.formatoMoneda.format(args.saldo)}
+          Saldo: <Dinero>{args.formatoMoneda.format(args.saldo)}</Dinero>
         </Typography>
         <TextField
           label="Monto"

@@ -8,6 +8,7 @@ import { renderScreen } from '../test/render';
 import { deferred } from '../test/fakeHttp';
 import { filaAbono, useHistorialAbonosSheet, type HistorialAbonosVm } from './HistorialAbonosSheet';
 import { useRegistroAbonoSheet, validarMontoAbono, type RegistroAbonoArgs } from './RegistroAbonoSheet';
+import { textoCompleto } from '../test/textoCompleto';
 
 const moneda = AppNumberFormats.moneda;
 
@@ -90,7 +91,7 @@ describe('register-payment sheet', () => {
     const user = userEvent.setup();
     const { onResult, onGuardar } = abrirRegistro();
     const hoja = screen.getByRole('presentation');
-    expect(within(hoja).getByText('Saldo: S/ 1,234.50')).toBeInTheDocument();
+    expect(within(hoja).getByText(textoCompleto('Saldo: S/ 1,234.50'))).toBeInTheDocument();
     const campo = within(hoja).getByLabelText('Monto');
     expect(campo).toHaveValue('1,234.50');
     expect(campo).toHaveAttribute('inputmode', 'decimal');
@@ -205,7 +206,7 @@ describe('payment-history sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Aún no hay cobros registrados.')).toBeInTheDocument();
     expect(screen.getByText('Historial de cobros')).toBeInTheDocument();
-    expect(screen.getByText('B001-7 · Saldo S/ 20.00 · PENDIENTE')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('B001-7 · Saldo S/ 20.00 · PENDIENTE'))).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Pagos' })).toBeNull();
   });
 

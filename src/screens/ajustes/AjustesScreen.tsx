@@ -13,7 +13,6 @@ import { TiposDocumentoScreen, UsuariosNegocioScreen } from './CatalogoNegocioSc
 import { ConfigurarNegocioScreen } from './ConfigurarNegocioScreen';
 import { CorrelativosScreen } from './CorrelativosScreen';
 import { ImpresionScreen } from './ImpresionScreen';
-import { Hues } from '../../theme/colors';
 
 interface AjusteItem {
   key: string;
@@ -62,8 +61,6 @@ const ITEMS: readonly AjusteItem[] = [
   },
 ];
 
-const ICON_COLOR = Hues.blueGrey600;
-
 /** The settings menu. */
 export function AjustesScreen() {
   const navigator = useNavigator();
@@ -71,12 +68,12 @@ export function AjustesScreen() {
     <OperacionesTheme>
       <PageScaffold title="Ajustes">
         <MenuTileList
+          plain
           tiles={ITEMS.map((item) => ({
             key: item.key,
             title: item.title,
             subtitle: item.subtitle,
             icon: item.icon,
-            color: ICON_COLOR,
             onTap: () => void navigator.push(item.abre()),
           }))}
         />

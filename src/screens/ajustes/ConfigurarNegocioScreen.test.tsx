@@ -63,6 +63,8 @@ function repo(
 }
 
 const combo = (name: string) => screen.getByRole('combobox', { name });
+// The IGV picker is named by its heading: it has no label of its own.
+const IGV = 'Tipo de afectación IGV (SUNAT cat. 07)';
 
 function elegir(picker: string, opcion: string) {
   fireEvent.mouseDown(combo(picker));
@@ -85,6 +87,13 @@ describe('business configuration', () => {
     expect(combo('Departamento')).toHaveTextContent('Lima');
     expect(combo('Distrito')).toHaveTextContent('Miraflores');
     expect(combo('Tipo al emitir sin doc. claro')).toHaveTextContent('Boleta de venta');
+    // Pickers with a text above them float no label of their own; the IGV picker has none at all.
+    expect(screen.queryByText('Afectación IGV')).not.toBeInTheDocument();
+    for (const name of [IGV, 'Tipo al emitir sin doc. claro']) {
+      const arriba = document.getElementById(combo(name).getAttribute('aria-labelledby') ?? '');
+      expect(arriba?.tagName, name).not.toBe('LABEL');
+      expect(combo(name).closest('.MuiFormControl-root')?.querySelector('label'), name).toBeNull();
+    }
     expect(
       screen.getByText('Ventas móviles: boleta/factura según documento del cliente.'),
     ).toBeInTheDocument();
@@ -95,7 +104,7 @@ describe('business configuration', () => {
     elegir('Provincia', 'Callao');
     await waitFor(() => expect(combo('Distrito')).not.toHaveAttribute('aria-disabled'));
     elegir('Distrito', 'Bellavista');
-    elegir('Afectación IGV', '20 — Exonerado');
+    elegir(IGV, '20 — Exonerado');
     guardar();
     expect(await screen.findByText('Datos guardados')).toBeInTheDocument();
     expect(r.patch).toHaveBeenCalledTimes(1);
@@ -168,7 +177,7 @@ describe('business configuration', () => {
     expect(screen.queryByText('Comprobante por defecto')).not.toBeInTheDocument();
     expect(screen.queryByText(/^Ventas móviles/)).not.toBeInTheDocument();
     expect(screen.getByText(/^En nota de venta no se discrimina IGV/)).toBeInTheDocument();
-    expect(combo('Afectación IGV')).toHaveTextContent('30');
+    expect(combo(IGV)).toHaveTextContent('30');
     guardar();
     await screen.findByText('Datos guardados');
     expect(r.patch.mock.calls[0]![0]).toMatchObject({

@@ -7,7 +7,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { etiquetaSobreCampoSx } from '../../theme/campos';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { ErrorState, LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
@@ -23,19 +24,22 @@ import { SurtivaColors as C } from '../../theme/colors';
 
 const GRIS = C.textSecondary;
 
+/** How a drop-down is named: its own floating label, or a text elsewhere on the page (by its id). */
+type NombreSelector = { readonly label: string } | { readonly labelId: string };
+
 /**
  * A drop-down that shows its pick only when the pick is among its entries; otherwise the field stays
  * empty under its label, or shows `vacio` (a held value the catalogue does not list).
  */
 function Selector<V extends string | number>({
-  label,
+  nombre,
   value,
   opciones,
   onChange,
   disabled = false,
   vacio,
 }: {
-  label: string;
+  nombre: NombreSelector;
   value: V | null;
   opciones: readonly Opcion<V>[];
   onChange: (v: V) => void;
@@ -43,11 +47,13 @@ function Selector<V extends string | number>({
   vacio?: string;
 }) {
   const elegida = opciones.find((o) => o.valor === value);
+  const flotante = 'label' in nombre ? nombre.label : undefined;
   return (
     <TextField
       select
       fullWidth
-      label={label}
+      label={flotante}
+      hiddenLabel={flotante === undefined}
       disabled={disabled}
       value={elegida === undefined ? '' : String(elegida.valor)}
       onChange={(e) => {
@@ -57,6 +63,7 @@ function Selector<V extends string | number>({
       slotProps={{
         select: {
           displayEmpty: vacio !== undefined,
+          ...('labelId' in nombre ? { labelId: nombre.labelId } : {}),
           renderValue: (v: unknown) =>
             v === '' ? (
               <Box component="span" sx={{ color: GRIS }}>
@@ -66,7 +73,7 @@ function Selector<V extends string | number>({
               (opciones.find((o) => String(o.valor) === v)?.etiqueta ?? '')
             ),
         },
-        inputLabel: vacio !== undefined ? { shrink: true } : {},
+        inputLabel: vacio !== undefined && flotante !== undefined ? { shrink: true } : {},
       }}
     >
       {opciones.map((o) => (
@@ -78,9 +85,9 @@ function Selector<V extends string | number>({
   );
 }
 
-function Encabezado({ children }: { children: ReactNode }) {
+function Encabezado({ children, id }: { children: ReactNode; id?: string }) {
   return (
-    <Typography component="h2" sx={{ fontWeight: 600, mt: 1 }}>
+    <Typography component="h2" id={id} sx={{ fontWeight: 600, mt: 1 }}>
       {children}
     </Typography>
   );
@@ -107,6 +114,8 @@ function FormularioNegocio({
   const u = f.ubigeo;
   const igv = opcionesIgv(tiposAfectacionIgv);
   const tipos = opcionesTipoDocumento(tiposDocumento);
+  const igvId = useId();
+  const tipoId = useId();
   return (
     <Box
       sx={{
@@ -156,21 +165,21 @@ function FormularioNegocio({
       <Nota>Opcional. Se usa como referencia del establecimiento; debe coincidir con el catálogo INEI.</Nota>
       {u.cargando ? <LinearProgress aria-label="Cargando ubicación" sx={{ height: 2 }} /> : null}
       <Selector
-        label="Departamento"
+        nombre={{ label: 'Departamento' }}
         value={u.elegido.departamento}
         opciones={porNombre(u.catalogo.departamentos)}
         onChange={(v) => void u.onDepartamento(v)}
         disabled={u.cargando}
       />
       <Selector
-        label="Provincia"
+        nombre={{ label: 'Provincia' }}
         value={u.elegido.provincia}
         opciones={porNombre(u.catalogo.provincias)}
         onChange={(v) => void u.onProvincia(v)}
         disabled={u.cargando || !u.elegido.departamento}
       />
       <Selector
-        label="Distrito"
+        nombre={{ label: 'Distrito' }}
         value={u.elegido.codigo}
         opciones={opcionesDistrito(u.catalogo.distritos)}
         onChange={u.onDistrito}
@@ -182,7 +191,7 @@ function FormularioNegocio({
         </Button>
       </Box>
       <Divider />
-      <Encabezado>Tipo de afectación IGV (SUNAT cat. 07)</Encabezado>
+      <Encabezado id={igvId}>Tipo de afectación IGV (SUNAT cat. 07)</Encabezado>
       <Nota>
         {n.soloNotaVenta
           ? 'En nota de venta no se discrimina IGV en las líneas (se usa inafecto). Este valor se aplica al emitir boleta o factura electrónica.'
@@ -190,7 +199,7 @@ function FormularioNegocio({
       </Nota>
       {igv.length > 0 ? (
         <Selector
-          label="Afectación IGV"
+          nombre={{ labelId: igvId }}
           value={f.campos.igv}
           opciones={igv}
           onChange={f.set.igv}
@@ -204,13 +213,18 @@ function FormularioNegocio({
         <>
           <Encabezado>Comprobante por defecto</Encabezado>
           <Nota>Se usa cuando el cliente no tiene DNI/RUC aplicable o documento genérico.</Nota>
-          <Selector
-            label="Tipo al emitir sin doc. claro"
-            value={f.campos.tipoDefectoId}
-            opciones={tipos}
-            onChange={f.set.tipoDefectoId}
-            vacio="Elegí un tipo"
-          />
+          <Box>
+            <Typography id={tipoId} sx={etiquetaSobreCampoSx}>
+              Tipo al emitir sin doc. claro
+            </Typography>
+            <Selector
+              nombre={{ labelId: tipoId }}
+              value={f.campos.tipoDefectoId}
+              opciones={tipos}
+              onChange={f.set.tipoDefectoId}
+              vacio="Elegí un tipo"
+            />
+          </Box>
           <Divider />
         </>
       ) : null}

@@ -52,6 +52,10 @@ describe('CorrelativosScreen', () => {
     expect(await screen.findByText('Serie B001 · Último número: 41')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Nuevo' }));
     const dialogo = screen.getByRole('dialog', { name: 'Nuevo correlativo' });
+    // The type's name stands above its drop-down, which floats no label of its own.
+    const tipo = within(dialogo).getByRole('combobox', { name: 'Tipo de comprobante' });
+    expect(document.getElementById(tipo.getAttribute('aria-labelledby') ?? '')?.tagName).not.toBe('LABEL');
+    expect(tipo.closest('.MuiFormControl-root')?.querySelector('label')).toBeNull();
     fireEvent.change(within(dialogo).getByLabelText('Serie (máx. 8 caracteres)'), {
       target: { value: ' b002 ' },
     });

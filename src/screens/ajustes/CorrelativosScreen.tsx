@@ -19,6 +19,7 @@ import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import type { Correlativo, TipoDocumento } from '../../models/negocioConfig';
 import { ClaveIntento } from '../../services/http/claveIntento';
+import { etiquetaSobreCampoSx } from '../../theme/campos';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { useConfirmacion } from '../../widgets/useConfirmacion';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
@@ -55,6 +56,7 @@ function DialogoCorrelativo({
 }) {
   const [d, setD] = useState(inicial);
   const tituloId = useId();
+  const tipoEtiquetaId = useId();
   useBackHandler(() => {
     onFin(null);
     return true;
@@ -64,18 +66,24 @@ function DialogoCorrelativo({
       <DialogTitle id={tituloId}>{titulo}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
         {tipos !== null ? (
-          <TextField
-            select
-            label="Tipo de comprobante"
-            value={d.tipoId}
-            onChange={(e) => setD({ ...d, tipoId: Number(e.target.value) })}
-          >
-            {tipos.map((t) => (
-              <MenuItem key={t.id} value={t.id}>
-                {t.nombre ?? ''}
-              </MenuItem>
-            ))}
-          </TextField>
+          <Box>
+            <Typography id={tipoEtiquetaId} sx={etiquetaSobreCampoSx}>
+              Tipo de comprobante
+            </Typography>
+            <TextField
+              select
+              hiddenLabel
+              value={d.tipoId}
+              onChange={(e) => setD({ ...d, tipoId: Number(e.target.value) })}
+              slotProps={{ select: { labelId: tipoEtiquetaId } }}
+            >
+              {tipos.map((t) => (
+                <MenuItem key={t.id} value={t.id}>
+                  {t.nombre ?? ''}
+                </MenuItem>
+              ))}
+            </TextField>
+          </Box>
         ) : null}
         <TextField
           label={etiquetas.serie}

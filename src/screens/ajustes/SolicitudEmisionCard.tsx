@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { campoDelineadoOpsSx } from '../../theme/campos';
 import type { NegocioDeConfig } from '../../models/negocioConfig';
 import { tarjetaEmisionDe } from './negocioConfigRules';
 import type { SolicitudSol } from './useConfigurarNegocio';
@@ -36,12 +37,18 @@ export function SolicitudEmisionCard({ negocio, sol }: { negocio: NegocioDeConfi
       {t.conCampos ? (
         <>
           <TextField
+            variant="outlined"
+            size="small"
+            sx={campoDelineadoOpsSx}
             label="Usuario SOL"
             value={sol.usuario}
             onChange={(e) => sol.setUsuario(e.target.value)}
             slotProps={{ htmlInput: SIN_AYUDAS }}
           />
           <TextField
+            variant="outlined"
+            size="small"
+            sx={campoDelineadoOpsSx}
             label="Clave SOL"
             type="password"
             value={sol.clave}

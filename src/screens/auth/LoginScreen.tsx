@@ -14,10 +14,10 @@ import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator } from '../../app/navigator';
 import { useSessionGate } from '../../app/sessionGate';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { FilledField } from '../shared/FilledField';
 import { DeferredTooltip } from '../../widgets/DeferredTooltip';
 import { AuthErrorBox } from './AuthBrandingHeader';
 import { AuthPagina } from './AuthPagina';
+import { AuthField } from './AuthField';
 import { validarEmail, validarPassword } from './loginValidators';
 import { failureText } from '../../core/failureText';
 
@@ -151,22 +151,16 @@ function LoginFormCard(p: LoginFormCardProps) {
 
       {p.error !== null ? <AuthErrorBox message={p.error} /> : null}
 
-      <FilledField
+      <AuthField
         label="Correo electrónico"
         placeholder="tienda@ejemplo.pe"
         type="text"
         name="email"
         value={p.email}
         onChange={(e) => p.onEmailChange(e.target.value)}
-        error={p.fieldErrors.email !== null}
-        helperText={p.fieldErrors.email ?? undefined}
+        errorText={p.fieldErrors.email}
         onKeyDown={onEmailKey}
-        startAdornment={
-          <InputAdornment position="start">
-            <AlternateEmailIcon sx={{ fontSize: 20 }} />
-          </InputAdornment>
-        }
-        inputSx={{ fontSize: 15 }}
+        icon={<AlternateEmailIcon />}
         htmlInput={{
           inputMode: 'email',
           autoCapitalize: 'none',
@@ -175,23 +169,17 @@ function LoginFormCard(p: LoginFormCardProps) {
           spellCheck: false,
           enterKeyHint: 'next',
         }}
-        labelSx={{ fontSize: 14 }}
       />
 
-      <FilledField
+      <AuthField
         label="Contraseña"
         type={p.obscurePassword ? 'password' : 'text'}
         name="password"
         value={p.password}
         onChange={(e) => p.onPasswordChange(e.target.value)}
-        error={p.fieldErrors.password !== null}
-        helperText={p.fieldErrors.password ?? undefined}
+        errorText={p.fieldErrors.password}
         inputRef={p.passwordRef}
-        startAdornment={
-          <InputAdornment position="start">
-            <KeyOutlinedIcon sx={{ fontSize: 20 }} />
-          </InputAdornment>
-        }
+        icon={<KeyOutlinedIcon />}
         endAdornment={
           <InputAdornment position="end">
             <DeferredTooltip title={p.obscurePassword ? 'Mostrar' : 'Ocultar'}>
@@ -206,7 +194,6 @@ function LoginFormCard(p: LoginFormCardProps) {
             </DeferredTooltip>
           </InputAdornment>
         }
-        inputSx={{ fontSize: 15 }}
         htmlInput={{
           autoCapitalize: 'none',
           autoCorrect: 'off',
@@ -214,7 +201,6 @@ function LoginFormCard(p: LoginFormCardProps) {
           spellCheck: false,
           enterKeyHint: 'done',
         }}
-        labelSx={{ fontSize: 14 }}
       />
 
       <Button

@@ -7,8 +7,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import ApprovalIcon from '@mui/icons-material/Approval';
@@ -29,8 +27,10 @@ import {
   type RegistroRucData,
 } from '../../services/registro/registroRepository';
 import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { AUTH_RELLENO } from '../../theme/campoAuth';
 import { AuthErrorBox } from './AuthBrandingHeader';
 import { AuthPagina } from './AuthPagina';
+import { AuthField } from './AuthField';
 import {
   RUC_NO_VALIDO,
   RUC_SIN_VALIDAR,
@@ -54,8 +54,6 @@ const CAMPOS_VACIOS: RegistroCampos = {
   contacto: '',
   celular: '',
 };
-
-const FIELD_FILL = C.pageBackground;
 
 export interface RegisterScreenProps {
   /** Makes the repository the screen owns and closes with itself; tests hand one over a fake transport. */
@@ -404,43 +402,20 @@ interface RegistroFieldProps {
   htmlInput?: HtmlInputProps;
 }
 
-/** An input of the form: light grey fill, the icon in front, a thin grey outline, green and 2 wide when focused. */
+/** An input of the form, drawn as the login's. */
 function RegistroField(p: RegistroFieldProps) {
   return (
-    <TextField
-      variant="outlined"
-      fullWidth
+    <AuthField
       label={p.label}
+      icon={p.icon}
       placeholder={p.hint}
       name={p.name}
       type={p.type ?? 'text'}
       value={p.value}
       onChange={(e) => p.onChange(e.target.value)}
-      error={p.error !== null}
-      helperText={p.error ?? undefined}
+      errorText={p.error}
       onKeyDown={p.onKeyDown}
-      sx={{
-        '& .MuiOutlinedInput-root': {
-          bgcolor: FIELD_FILL,
-          borderRadius: '10px',
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: C.outlinedBorderOps, borderWidth: 1 },
-          '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: C.outlinedBorder },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: C.primary, borderWidth: 2 },
-          '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: C.error },
-        },
-      }}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ '& svg': { fontSize: 20 } }}>
-              {p.icon}
-            </InputAdornment>
-          ),
-          sx: { fontSize: 15 },
-        },
-        htmlInput: p.htmlInput,
-        inputLabel: { sx: { fontSize: 14 } },
-      }}
+      htmlInput={p.htmlInput}
     />
   );
 }
@@ -455,7 +430,7 @@ function ReadOnlyLine({ label, value, icon }: { label: string; value: string; ic
         gap: 1.5,
         px: 1.5,
         py: 1,
-        bgcolor: FIELD_FILL,
+        bgcolor: AUTH_RELLENO,
         border: `1px solid ${C.outlinedBorderOps}`,
         borderRadius: '10px',
       }}

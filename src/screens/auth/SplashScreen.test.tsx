@@ -57,7 +57,8 @@ beforeEach(async () => {
   // Load the two entry screens once, so their first import does not race the fake clock.
   await loadSessionRoot('login');
   await loadSessionRoot('shell');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  // The wait is counted on performance.now(): a real clock there would run on under a loaded machine.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
 });
 afterEach(() => {
   vi.useRealTimers();

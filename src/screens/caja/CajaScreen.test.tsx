@@ -11,6 +11,7 @@ import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '..
 import { renderScreen } from '../../test/render';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { CajaScreen, type CajaRepositorio } from './CajaScreen';
+import { textoCompleto } from '../../test/textoCompleto';
 
 interface Pendiente<T> {
   resolve: (v: T) => void;
@@ -319,7 +320,7 @@ describe('open register', () => {
     // Any reported session is shown as open, whatever its state.
     expect(await screen.findByText('Caja abierta')).toBeInTheDocument();
     expect(screen.getByText('15/01/2026 09:30')).toBeInTheDocument();
-    expect(screen.getByText('S/ 150.50')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('S/ 150.50'))).toBeInTheDocument();
     expect(screen.getByText('María Quispe')).toBeInTheDocument();
     await screen.findAllByTestId('movimiento');
     const info = screen.getByText('Efectivo estimado').parentElement;
@@ -335,9 +336,9 @@ describe('open register', () => {
       'RETIRO DE EFECTIVORETIRO DE EFECTIVO · ayerS/ 0.00',
       'AjusteMovimiento · S/ 0.00',
     ]);
-    expect(screen.getByText('- S/ 25.00')).toHaveStyle({ color: '#C62828' });
-    expect(screen.getByText('S/ 25.00')).toHaveStyle({ color: '#2E7D32' });
-    expect(screen.getAllByText('S/ 0.00')[0]).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getByText(textoCompleto('- S/ 25.00'))).toHaveStyle({ color: '#C62828' });
+    expect(screen.getByText(textoCompleto('S/ 25.00'))).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getAllByText(textoCompleto('S/ 0.00'))[0]).toHaveStyle({ color: '#2E7D32' });
   });
 
   it('shows the e-mail as responsible when the name is empty, and a timestamp that does not read as it came', async () => {

@@ -22,6 +22,7 @@ import { OperacionesUi } from '../../theme/operacionesUi';
 import { EmptyState, ErrorState, LoadingState } from '../shared/LoadStates';
 import { fechaCaja, filtrarMonto, tipoMovLegible } from './cajaFormato';
 import type { CajaEstado } from './useCaja';
+import { ConDinero } from '../../widgets/ConDinero';
 
 const VERDE = C.primary;
 const ROJO = C.error;
@@ -39,7 +40,7 @@ function FilaInfo({ label, value }: { label: string; value: string }) {
         component="span"
         sx={{ ...OperacionesUi.text({ weight: 600 }), minWidth: 0, overflowWrap: 'anywhere' }}
       >
-        {value}
+        <ConDinero>{value}</ConDinero>
       </Box>
     </Box>
   );

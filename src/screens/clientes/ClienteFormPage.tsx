@@ -81,7 +81,7 @@ export function ClienteFormPage({ titulo, explicacion, cliente }: ClienteFormPag
           {...ClientesUi.fieldDecoration({ label: 'N° documento', hint: 'DNI, RUC u otro' })}
           value={campos.documento}
           onChange={(e) => set('documento', filtroDocumento(e.target.value))}
-          slotProps={{ htmlInput: { autoComplete: 'off', autoCapitalize: 'characters' } }}
+          slotProps={{ htmlInput: { inputMode: 'text', autoComplete: 'off', autoCapitalize: 'none' } }}
         />
         <TextField
           {...ClientesUi.fieldDecoration({ label: 'Dirección', hint: 'Opcional' })}

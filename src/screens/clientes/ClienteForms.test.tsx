@@ -132,6 +132,30 @@ describe('the new-customer form', () => {
     expect(screen.getByRole('heading', { name: 'Nuevo cliente' })).toBeInTheDocument();
   });
 
+  it('"Requerido" stays while the name is blanks and goes once a letter is typed', async () => {
+    const { http, ventas } = servidor();
+    abrir(<ClienteNuevoScreen />, { repositories: { ventas } });
+    guardar();
+    expect(await screen.findByText('Requerido')).toBeInTheDocument();
+    for (const blancos of [' ', '   ', '\t ']) {
+      escribir(/Nombre/, blancos);
+      expect(screen.getByText('Requerido')).toBeInTheDocument();
+    }
+    escribir(/Nombre/, ' A');
+    expect(screen.queryByText('Requerido')).not.toBeInTheDocument();
+    escribir(/Nombre/, '');
+    expect(screen.queryByText('Requerido')).not.toBeInTheDocument();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('the document asks for an ordinary keyboard, without capitals forced', () => {
+    abrir(<ClienteNuevoScreen />, { repositories: { ventas: fakeVentasRepository() } });
+    const doc = screen.getByLabelText('N° documento');
+    expect(doc).toHaveAttribute('type', 'text');
+    expect(doc).toHaveAttribute('inputmode', 'text');
+    expect(doc).toHaveAttribute('autocapitalize', 'none');
+  });
+
   it('without a session token nothing is sent and nothing is shown', async () => {
     const { http, ventas } = servidor();
     abrir(<ClienteNuevoScreen />, {

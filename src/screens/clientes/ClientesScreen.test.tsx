@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { buildCliente, buildClientesResult } from '../../test/builders';
+import { deferred } from '../../test/fakeHttp';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
 import { FakeIntersectionObserver } from '../../test/fakeIntersectionObserver';
 import { renderScreen } from '../../test/render';
@@ -175,6 +176,41 @@ describe('the customer card', () => {
   ])('%s', (_, cliente, chips, franjas) => {
     expect(chipsDe(cliente).map((x) => x.texto)).toEqual(chips);
     expect(franjasDe(cliente)).toEqual(franjas);
+  });
+
+  it('after a failed load the next one starts from the spinner, not from the list held before', async () => {
+    const respuestas: (() => Promise<ReturnType<typeof buildClientesResult>>)[] = [
+      async () => buildClientesResult([{ nombre: 'Ana' }]),
+      async () => {
+        throw new VentasApiException('Error 500 al cargar clientes');
+      },
+    ];
+    const tercera = deferred<ReturnType<typeof buildClientesResult>>();
+    const ventas = fakeVentasRepository({
+      fetchClientes: () => (respuestas.shift() ?? (() => tercera.promise))(),
+    });
+    renderScreen(<ClientesScreen />, { repositories: { ventas } });
+    await screen.findByText('Ana');
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await screen.findByText('Error 500 al cargar clientes');
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    expect(await screen.findByRole('progressbar', { name: 'Cargando clientes' })).toBeInTheDocument();
+    expect(screen.queryByText('Ana')).toBeNull();
+    await act(async () => tercera.resolve(buildClientesResult([{ nombre: 'Beto' }])));
+    expect(await screen.findByText('Beto')).toBeInTheDocument();
+    expect(screen.queryByText('Ana')).toBeNull();
+  });
+
+  it('every card ends with a chevron', async () => {
+    const ventas = fakeVentasRepository({
+      fetchClientes: async () => buildClientesResult([{ nombre: 'Ana' }, { nombre: 'Beto' }]),
+    });
+    renderScreen(<ClientesScreen />, { repositories: { ventas } });
+    await screen.findByText('Beto');
+    for (const fila of within(screen.getByRole('list', { name: 'Clientes' })).getAllByRole('listitem')) {
+      const tarjeta = within(fila).getByRole('button');
+      expect(tarjeta.lastElementChild?.lastElementChild).toBe(within(fila).getByTestId('cliente-chevron'));
+    }
   });
 
   it('shows "?" for a blank name, "Sin documento" and a trimmed address', async () => {

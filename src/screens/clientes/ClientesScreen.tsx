@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -280,6 +281,11 @@ function ClienteCard({
             ))}
           </Box>
         </Box>
+        <ChevronRightIcon
+          data-testid="cliente-chevron"
+          aria-hidden
+          sx={{ alignSelf: 'center', flexShrink: 0, color: C.textSecondary }}
+        />
       </Box>
     </ButtonBase>
   );

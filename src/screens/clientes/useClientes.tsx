@@ -46,8 +46,13 @@ export function useClientes(): Clientes {
     readonly de: ClientesListaResult | null;
     readonly items: readonly ClienteMovil[];
   }>({ de: null, items: [] });
-  const items = editados.de !== null && editados.de === load.data ? editados.items : (load.data?.items ?? []);
-  const actual = useLatest({ de: load.data, items });
+  // A failed load empties the list: the reply held until then is not shown again, so the next load
+  // starts from the spinner (the no-business flag it carried still holds).
+  const [descartada, setDescartada] = useState<ClientesListaResult | null>(null);
+  if (load.error !== null && load.data !== null && descartada !== load.data) setDescartada(load.data);
+  const vigente = load.data !== null && load.data !== descartada ? load.data : null;
+  const items = editados.de !== null && editados.de === vigente ? editados.items : (vigente?.items ?? []);
+  const actual = useLatest({ de: vigente, items });
 
   const mounted = useRef(true);
   useEffect(() => {

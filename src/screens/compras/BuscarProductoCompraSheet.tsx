@@ -10,6 +10,7 @@ import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { SheetBusqueda } from './SheetBusqueda';
 import { useBusquedaSheet } from './useBusquedaSheet';
+import { ConDinero } from '../../widgets/ConDinero';
 
 const dosLineas = {
   display: '-webkit-box',
@@ -46,7 +47,9 @@ export function BuscarProductoCompraSheet({ onCerrar }: { readonly onCerrar: (p:
             <ListItemButton key={p.id} onClick={() => onCerrar(p)}>
               <ListItemText
                 primary={p.nombre}
-                secondary={`Costo sug. ${AppNumberFormats.costo.format(p.costoSugerido)}`}
+                secondary={
+                  <ConDinero>{`Costo sug. ${AppNumberFormats.costo.format(p.costoSugerido)}`}</ConDinero>
+                }
                 slotProps={{ primary: { sx: dosLineas } }}
               />
               <AddCircleOutlineIcon sx={{ color: C.primary }} />

@@ -26,6 +26,7 @@ import { useScreenLoad } from '../shared/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { leerDecimal } from '../../models/jsonRead';
 import { Hues, SurtivaColors as C } from '../../theme/colors';
+import { Dinero } from '../../widgets/ConDinero';
 
 const moneda = AppNumberFormats.moneda;
 const costo = AppNumberFormats.costo;
@@ -66,8 +67,9 @@ function Linea({ l }: { l: CompraLineaFactura }) {
       totalLinea={l.totalLinea}
     >
       <Gris>
-        {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. × {costo.format(leerDecimal(l.costoUnitario))}{' '}
-        = {costo.format(leerDecimal(l.subtotal))}
+        {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. ×{' '}
+        <Dinero>{costo.format(leerDecimal(l.costoUnitario))}</Dinero> ={' '}
+        <Dinero>{costo.format(leerDecimal(l.subtotal))}</Dinero>
       </Gris>
     </LineaDetalle>
   );

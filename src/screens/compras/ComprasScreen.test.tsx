@@ -15,6 +15,7 @@ import { ComprasScreen } from './ComprasScreen';
 import { CuentasPorPagarScreen, subtituloCuentaPorPagar } from './CuentasPorPagarScreen';
 import { CuentaPorPagarResumen } from '../../models/cuentaPorPagarResumen';
 import { aceptaPago } from '../shared/deudas';
+import { textoCompleto } from '../../test/textoCompleto';
 
 function serve(...pasos: ConstructorParameters<typeof FakeHttp>): FakeHttp {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
@@ -65,7 +66,7 @@ describe('ComprasScreen', () => {
     renderScreen(<ComprasScreen />);
     expect(screen.getByRole('status')).toBeInTheDocument();
     expect(await screen.findByText('F001-482')).toBeInTheDocument();
-    expect(screen.getByText('S/ 1,456.80')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('S/ 1,456.80'))).toBeInTheDocument();
     expect(screen.getByText('15 ene. 2026 · Distribuidora Andina · Crédito')).toBeInTheDocument();
     expect(screen.getByText('#8')).toBeInTheDocument();
     expect(screen.getByText('Anulada')).toBeInTheDocument();
@@ -190,12 +191,12 @@ describe('CompraDetalleScreen', () => {
         ]),
     });
     renderScreen(<CompraDetalleScreen compraId={57} />, { repositories: { compras } });
-    expect(await screen.findByText('2 u. × S/ 3.20000 = S/ 6.40000')).toBeInTheDocument();
-    expect(screen.getByText('1.5 u. × S/ 2.00000 = S/ 3.00000')).toBeInTheDocument();
+    expect(await screen.findByText(textoCompleto('2 u. × S/ 3.20000 = S/ 6.40000'))).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('1.5 u. × S/ 2.00000 = S/ 3.00000'))).toBeInTheDocument();
     const totales = screen.getByTestId('totales-compra');
     expect(within(totales).getByText('Subtotal inafecto')).toBeInTheDocument();
     expect(within(totales).getByText('Total USD')).toBeInTheDocument();
-    expect(within(totales).getByText('S/ 118.00')).toBeInTheDocument();
+    expect(within(totales).getByText(textoCompleto('S/ 118.00'))).toBeInTheDocument();
   });
 
   it.each<[unknown, unknown, boolean]>([
@@ -308,8 +309,8 @@ describe('CuentasPorPagarScreen', () => {
     fireEvent.change(screen.getByLabelText('Monto'), { target: { value: '60' } });
     fireEvent.click(screen.getByRole('button', { name: 'Registrar' }));
     expect(await screen.findByText('Pago registrado')).toBeInTheDocument();
-    expect(screen.getByText('S/ 40.00')).toBeInTheDocument();
-    expect(screen.getByText('de S/ 100.00')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('S/ 40.00'))).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('de S/ 100.00'))).toBeInTheDocument();
     expect(registrarPagoCxp).toHaveBeenCalledWith(
       expect.objectContaining({ cuentaId: 3, monto: 60, metodoPago: 'EFECTIVO' }),
     );

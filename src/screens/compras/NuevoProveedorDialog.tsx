@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
 import { useId, useState } from 'react';
@@ -15,6 +14,7 @@ import { useBackHandler } from '../../app/navigator';
 import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import { textoJsonOpcional } from '../../models/jsonRead';
+import { campoProveedorSx } from '../../theme/campos';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { useTokenAction } from '../shared/useAsyncAction';
@@ -29,17 +29,6 @@ export interface NuevoProveedorTextos {
 export function soloDigitos(texto: string): string {
   return texto.replace(/[^0-9]/g, '');
 }
-
-/** The dialog's fields: dense, light grey fill and border, green and a little thicker while focused. */
-export const campoProveedorSx: SxProps<Theme> = {
-  '& .MuiOutlinedInput-root': {
-    backgroundColor: C.inputFillOps,
-    '& fieldset': { borderColor: C.inputBorderOps },
-    '&.Mui-focused fieldset': { borderColor: C.primary, borderWidth: 1.5 },
-  },
-  '& .MuiInputLabel-root': { color: C.textSecondary },
-  '& .MuiInputLabel-root.Mui-focused': { color: C.primary },
-};
 
 /** "Nuevo proveedor": RUC with the SUNAT lookup, business name and address. */
 export function NuevoProveedorDialog({

@@ -13,6 +13,7 @@ import { deferred } from '../../test/fakeHttp';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { InventarioScreen, lineaProducto, NARANJA_STOCK } from './InventarioScreen';
+import { textoCompleto } from '../../test/textoCompleto';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -73,7 +74,7 @@ describe('InventarioScreen', () => {
     const recarga = tile('Recarga');
     expect(within(recarga).getByText('—')).toBeInTheDocument();
     expect(within(recarga).getByText('Sin stock')).toBeInTheDocument();
-    expect(within(recarga).getByText('S/ 10.00 · Servicio')).toBeInTheDocument();
+    expect(within(recarga).getByText(textoCompleto('S/ 10.00 · Servicio'))).toBeInTheDocument();
 
     const cuadro = (n: string) => within(tile(n)).getByTestId('cuadro-stock');
     expect(cuadro('Arroz')).toHaveStyle({ backgroundColor: '#C62828' });

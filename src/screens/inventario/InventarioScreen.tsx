@@ -24,6 +24,7 @@ import { PageScaffold } from '../shared/PageScaffold';
 import { useShellBottomInset } from '../shared/shellInsets';
 import { estadoStock, FILTROS_STOCK, type EstadoStock, type FiltroStock } from './inventarioStock';
 import { useInventario } from './useInventario';
+import { ConDinero } from '../../widgets/ConDinero';
 
 /** Orange that reads on white (the brand orange alone does not). */
 export const NARANJA_STOCK = legibleOn(C.tertiary, C.white);
@@ -89,7 +90,9 @@ const ProductoStockTile = memo(function ProductoStockTile({
           >
             {p.nombre}
           </Typography>
-          <Typography sx={ProductosUi.textSecondary}>{lineaProducto(p)}</Typography>
+          <Typography sx={ProductosUi.textSecondary}>
+            <ConDinero>{lineaProducto(p)}</ConDinero>
+          </Typography>
           {estado !== null ? (
             <Typography sx={ProductosUi.text({ color: estado.color, weight: 700 })}>
               {estado.texto}

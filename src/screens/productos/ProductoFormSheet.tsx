@@ -38,6 +38,7 @@ import { useKeyboardInset } from '../../widgets/useKeyboardInset';
 import { AsaHoja } from '../../widgets/AsaHoja';
 import { DialogoCampo } from '../shared/DialogoCampo';
 import { ProductoFotoRow } from './ProductoFotoRow';
+import { ProductosUi } from './productosUi';
 import { soloDecimales, unidadMedidaItems } from './productoFormReglas';
 import {
   useProductoForm,
@@ -254,7 +255,7 @@ function ProductoFormContenido({
 
   const decimal = (campo: CampoTexto, label: string, helper?: string) => (
     <TextField
-      label={label}
+      {...ProductosUi.fieldDecoration(label)}
       value={textos[campo]}
       onChange={(e) => form.setTexto(campo, soloDecimales(e.target.value))}
       helperText={helper}
@@ -298,7 +299,7 @@ function ProductoFormContenido({
       </Typography>
       <ProductoFotoRow producto={producto} foto={form.foto} setFoto={form.setFoto} guardando={guardando} />
       <TextField
-        label="Nombre"
+        {...ProductosUi.fieldDecoration('Nombre')}
         value={textos.nombre}
         onChange={(e) => form.setTexto('nombre', mayusculas(e))}
         slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
@@ -308,18 +309,30 @@ function ProductoFormContenido({
       ) : (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
+            {...ProductosUi.fieldDecoration('Categoría')}
             select
-            label="Categoría"
             value={categoriaValor}
             disabled={guardando}
             onChange={(e) =>
               form.setCategoriaElegidaId(e.target.value === '' ? null : Number(e.target.value))
             }
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+            slotProps={{
+              select: {
+                displayEmpty: true,
+                renderValue: (v) => (
+                  <Box component="span" sx={ProductosUi.dropdownItem}>
+                    {form.categorias.find((c) => String(c.id) === v)?.nombre ?? 'Sin categoría'}
+                  </Box>
+                ),
+              },
+              inputLabel: { shrink: true },
+            }}
           >
-            <MenuItem value="">Sin categoría</MenuItem>
+            <MenuItem value="" sx={ProductosUi.dropdownItem}>
+              Sin categoría
+            </MenuItem>
             {form.categorias.map((c) => (
-              <MenuItem key={c.id} value={String(c.id)}>
+              <MenuItem key={c.id} value={String(c.id)} sx={ProductosUi.dropdownItem}>
                 {c.nombre}
               </MenuItem>
             ))}
@@ -331,7 +344,7 @@ function ProductoFormContenido({
       )}
       <Par lado={skuLado}>
         <TextField
-          label="SKU"
+          {...ProductosUi.fieldDecoration('SKU')}
           placeholder="000001"
           value={textos.codigo}
           onChange={(e) => form.setTexto('codigo', e.target.value)}
@@ -343,7 +356,7 @@ function ProductoFormContenido({
           slotProps={{ htmlInput: { autoComplete: 'off' } }}
         />
         <TextField
-          label="Código barras"
+          {...ProductosUi.fieldDecoration('Código barras')}
           value={textos.codigoBarras}
           onChange={(e) => form.setTexto('codigoBarras', e.target.value)}
           slotProps={{
@@ -376,18 +389,24 @@ function ProductoFormContenido({
       <Par lado={minimoLado} proporcion={[2, 3]}>
         {decimal('minimo', 'Stock mínimo (alerta, opcional)')}
         <TextField
+          {...ProductosUi.fieldDecoration('Unidad de medida')}
           select
-          label="Unidad de medida"
           value={form.unidadCodigo}
           disabled={guardando}
           helperText="Código SUNAT (inventario / facturación)"
           onChange={(e) => form.setUnidadCodigo(e.target.value)}
           slotProps={{
-            select: { renderValue: (v) => unidades.find((u) => u.value === v)?.label ?? String(v) },
+            select: {
+              renderValue: (v) => (
+                <Box component="span" sx={ProductosUi.dropdownItem}>
+                  {unidades.find((u) => u.value === v)?.label ?? String(v)}
+                </Box>
+              ),
+            },
           }}
         >
           {unidades.map((u) => (
-            <MenuItem key={u.value} value={u.value}>
+            <MenuItem key={u.value} value={u.value} sx={ProductosUi.dropdownItem}>
               <Box
                 component="span"
                 sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}

@@ -9,6 +9,7 @@ import { deferred } from '../../test/fakeHttp';
 import { fakeProductosRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { ProductosScreen } from './ProductosScreen';
+import { textoCompleto } from '../../test/textoCompleto';
 
 type Pedido = { q: string; reply: ReturnType<typeof deferred<ProductosResult>> };
 
@@ -112,9 +113,11 @@ describe('ProductosScreen', () => {
     const user = userEvent.setup();
     renderScreen(<ProductosScreen />, { repositories: { productos } });
     expect(
-      await screen.findByText('Abarrotes · SKU 000012 · ID 7 · S/ 1,250.50 · stock 3.5 KGM'),
+      await screen.findByText(textoCompleto('Abarrotes · SKU 000012 · ID 7 · S/ 1,250.50 · stock 3.5 KGM')),
     ).toBeInTheDocument();
-    expect(screen.getByText('ID 8 · S/ 0.00 · stock 0 NIU · sin control stock')).toBeInTheDocument();
+    expect(
+      screen.getByText(textoCompleto('ID 8 · S/ 0.00 · stock 0 NIU · sin control stock')),
+    ).toBeInTheDocument();
     const recarga = screen.getByRole('button', { name: /RECARGA/ });
     expect(within(recarga).getByText('Inactivo')).toBeInTheDocument();
     expect(within(screen.getByRole('button', { name: /ARROZ/ })).queryByText('Inactivo')).toBeNull();

@@ -35,6 +35,7 @@ import { ProductoImagenZoomDialog } from './ProductoImagenZoom';
 import { ProductosUi } from './productosUi';
 import { useProductosCatalogo, type ProductosCatalogo } from './useProductosCatalogo';
 import { BotonActualizar } from '../shared/BotonActualizar';
+import { ConDinero } from '../../widgets/ConDinero';
 
 /** The business's catalogue, inactive products included: search, scan, filter, and the product form. */
 export function ProductosScreen() {
@@ -263,7 +264,7 @@ function ProductoTile({
             {p.nombre}
           </Typography>
           <Typography component="span" sx={{ ...ProductosUi.textSecondary, display: 'block', mt: 0.25 }}>
-            {subtituloProducto(p)}
+            <ConDinero>{subtituloProducto(p)}</ConDinero>
           </Typography>
         </Box>
         {p.activo ? null : (

@@ -2,12 +2,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { TextFieldProps } from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import type { CSSProperties } from 'react';
-import { Hues, RoleColors, SurtivaColors as C } from '../../theme/colors';
+import { CamposColors, campoProductosSx } from '../../theme/campos';
+import { SurtivaColors as C } from '../../theme/colors';
 
 const TEXTO = C.text;
 const SECUNDARIO = C.textSecondary;
-const ACENTO = Hues.deepPurple600;
-const BORDE = RoleColors.outlineVariant;
+const ACENTO = CamposColors.productosAcento;
 
 export interface EstiloTexto {
   readonly color: string;
@@ -24,22 +24,6 @@ function text({
   return { color, fontSize: size, fontWeight: weight, lineHeight: 1.35 };
 }
 
-/** The dense outlined look of the catalogue's fields (white fill, radius 6, violet when focused). */
-const campoSx = {
-  '& .MuiOutlinedInput-root': {
-    bgcolor: C.white,
-    borderRadius: '6px',
-    ...text({ weight: 500 }),
-    '& input': { padding: '10px' },
-    '& fieldset': { borderColor: BORDE, borderWidth: 1 },
-    '&.Mui-focused fieldset': { borderColor: ACENTO, borderWidth: 1.2 },
-  },
-  '& .MuiInputLabel-root': { ...text({ color: SECUNDARIO }) },
-  '& .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-shrink': { color: ACENTO, fontWeight: 600 },
-  '& .MuiFormHelperText-root': { ...text({ color: SECUNDARIO }), marginLeft: '2px' },
-  '& input::placeholder': { color: SECUNDARIO, opacity: 1 },
-} as const;
-
 /** Text styles and field looks shared by the catalogue, the product camera, inventory and kardex. */
 export const ProductosUi = {
   text,
@@ -48,7 +32,7 @@ export const ProductosUi = {
   inputText: text({ weight: 500 }),
   /** Props of a dense outlined field with that label. */
   fieldDecoration(label: string): Partial<TextFieldProps> {
-    return { label, size: 'small', variant: 'outlined', sx: campoSx };
+    return { label, size: 'small', variant: 'outlined', sx: campoProductosSx };
   },
   /** The same look without a label: the search hint and a search icon in front. */
   searchDecoration(): Partial<TextFieldProps> {
@@ -56,7 +40,7 @@ export const ProductosUi = {
       size: 'small',
       variant: 'outlined',
       placeholder: 'Buscar por nombre, código o barras…',
-      sx: campoSx,
+      sx: campoProductosSx,
       slotProps: {
         input: {
           startAdornment: (

@@ -10,6 +10,7 @@ import { FILAS_POR_TANDA } from '../shared/useFilasVisibles';
 import { deferred, jsonReply, FakeHttp } from '../../test/fakeHttp';
 import type { RawReply } from '../../services/http';
 import { MargenProductosScreen, ProductosMasVendidosScreen } from './RankingReporteScreen';
+import { textoCompleto } from '../../test/textoCompleto';
 
 const MAS_VENDIDOS = 'GET /api/reportes/productos-mas-vendidos';
 const MARGEN = 'GET /api/reportes/margen-productos';
@@ -56,7 +57,7 @@ describe('ProductosMasVendidosScreen', () => {
     expect(screen.getByText('Cód. A12 · Cant. 12')).toBeInTheDocument();
     // A quantity that does not read counts as 0; a row without a code shows only its quantity.
     expect(screen.getByText('Cant. 0')).toBeInTheDocument();
-    expect(screen.getAllByText('S/ 1,234.50')).toHaveLength(2);
+    expect(screen.getAllByText(textoCompleto('S/ 1,234.50'))).toHaveLength(2);
     expect(screen.getByText('Período: 2026-11-27 → 2026-12-26')).toBeInTheDocument();
     const url = http.sent(MAS_VENDIDOS)[0]?.url;
     expect(url?.search).toMatch(/^\?limit=50&fecha_desde=\d{4}-\d{2}-\d{2}&fecha_hasta=\d{4}-\d{2}-\d{2}$/);
@@ -190,10 +191,12 @@ describe('MargenProductosScreen', () => {
     const pierde = screen.getByText('Pierde').closest('li');
     if (gana === null || pierde === null) throw new Error('rows');
     expect(screen.getByText('Costo según costo promedio actual.')).toBeInTheDocument();
-    expect(within(gana).getByText('S/ 40.00')).toHaveStyle({ color: '#2E7D32' });
+    expect(within(gana).getByText(textoCompleto('S/ 40.00'))).toHaveStyle({ color: '#2E7D32' });
     expect(within(gana).getByText('40.0% s/ ingreso')).toBeInTheDocument();
-    expect(within(gana).getByText('Ingreso S/ 100.00 · Costo est. S/ 60.00')).toBeInTheDocument();
-    expect(within(pierde).getByText('-S/ 12.50')).toHaveStyle({ color: '#C62828' });
+    expect(
+      within(gana).getByText(textoCompleto('Ingreso S/ 100.00 · Costo est. S/ 60.00')),
+    ).toBeInTheDocument();
+    expect(within(pierde).getByText(textoCompleto('-S/ 12.50'))).toHaveStyle({ color: '#C62828' });
     expect(within(pierde).getByText('-8.3% s/ ingreso')).toBeInTheDocument();
   });
 

@@ -26,6 +26,7 @@ import {
 } from './useRankingReporte';
 import { leerDecimal } from '../../models/jsonRead';
 import { ColumnaPagina } from '../shared/ColumnaPagina';
+import { ConDinero, Dinero } from '../../widgets/ConDinero';
 
 function lineaCodigoCantidad(codigo: string | null, cantidad: string): string {
   const partes: string[] = [];
@@ -201,7 +202,7 @@ export function ProductosMasVendidosScreen() {
         ),
         lado: (
           <Typography sx={{ fontSize: 14, fontWeight: 800 }}>
-            {AppNumberFormats.moneda.format(leerDecimal(l.importe))}
+            <Dinero>{AppNumberFormats.moneda.format(leerDecimal(l.importe))}</Dinero>
           </Typography>
         ),
       })}
@@ -227,15 +228,14 @@ export function MargenProductosScreen() {
                 {lineaCodigoCantidad(l.codigo, l.cantidad)}
               </Typography>
               <Typography variant="bodySmall" sx={{ color: C.textSecondary }}>
-                Ingreso {AppNumberFormats.moneda.format(leerDecimal(l.ingreso))} · Costo est.{' '}
-                {AppNumberFormats.moneda.format(leerDecimal(l.costoEstimado))}
+                <ConDinero>{`Ingreso ${AppNumberFormats.moneda.format(leerDecimal(l.ingreso))} · Costo est. ${AppNumberFormats.moneda.format(leerDecimal(l.costoEstimado))}`}</ConDinero>
               </Typography>
             </>
           ),
           lado: (
             <>
               <Typography sx={{ fontSize: 14, fontWeight: 800, color: margen >= 0 ? C.primary : C.error }}>
-                {AppNumberFormats.moneda.format(margen)}
+                <Dinero>{AppNumberFormats.moneda.format(margen)}</Dinero>
               </Typography>
               <Typography variant="bodySmall" sx={{ color: C.textSecondary }}>
                 {AppNumberFormats.porcentaje(leerDecimal(l.margenPct))}% s/ ingreso

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { leerDecimal } from '../../models/jsonRead';
 import { Hues, SurtivaColors as C } from '../../theme/colors';
+import { Dinero } from '../../widgets/ConDinero';
 
 // Pieces of the sale and purchase detail screens, which show a document the same way.
 
@@ -69,7 +70,7 @@ export function LineaDetalle({
       {sku !== '' ? <Gris>SKU {sku}</Gris> : null}
       {children}
       <Typography sx={{ fontWeight: 700, color: Hues.deepOrange700 }}>
-        Total línea {AppNumberFormats.moneda.format(leerDecimal(totalLinea))}
+        Total línea <Dinero>{AppNumberFormats.moneda.format(leerDecimal(totalLinea))}</Dinero>
       </Typography>
     </Card>
   );

@@ -13,7 +13,7 @@ import { OperacionesTheme } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLongPress } from '../../widgets/useLongPress';
 import { aceptaPago, lineaTotalDe } from './deudas';
-import { ErrorState, LoadingState } from './LoadStates';
+import { ErrorState, LoadingState, PAGINA_DE_ESTADO } from './LoadStates';
 import { IconoRedondo } from './IconoRedondo';
 import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';
@@ -66,10 +66,23 @@ function Fila({
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   });
+  // The whole card takes the tap and the long press; the inner part is the row's button for the keyboard
+  // and screen readers (their activation is a click that reaches the card).
   return (
-    <Card component="li" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+    <Card
+      component="li"
+      {...press}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        cursor: acepta ? 'pointer' : 'default',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
       <Box
-        {...press}
         role={acepta ? 'button' : undefined}
         tabIndex={acepta ? 0 : undefined}
         aria-label={acepta ? vista.etiquetaPago(f.titulo) : undefined}
@@ -79,8 +92,6 @@ function Fila({
           minWidth: 0,
           display: 'flex',
           gap: 1.5,
-          cursor: acepta ? 'pointer' : 'default',
-          userSelect: 'none',
         }}
       >
         <IconoRedondo
@@ -95,7 +106,17 @@ function Fila({
         </Box>
       </Box>
       <Tooltip title={vista.tooltipHistorial}>
-        <IconButton size="small" aria-label={vista.tooltipHistorial} onClick={() => onHistorial(f.id)}>
+        <IconButton
+          size="small"
+          aria-label={vista.tooltipHistorial}
+          // Its own tap only: neither the card's tap nor its long press starts from here.
+          onPointerDown={(e) => e.stopPropagation()}
+          onContextMenu={(e) => e.stopPropagation()}
+          onClick={(e) => {
+            e.stopPropagation();
+            onHistorial(f.id);
+          }}
+        >
           <HistoryIcon fontSize="small" />
         </IconButton>
       </Tooltip>
@@ -128,7 +149,11 @@ export function DeudasPage({ vista, load, filas, onPagar, onHistorial, sheets }:
   if (loading && filas.length === 0) body = <LoadingState />;
   else if (error !== null) body = <ErrorState message={error} onRetry={() => void load.reload()} />;
   else if (data?.sinNegocio === true)
-    body = <Typography sx={{ fontWeight: 600, textAlign: 'center', p: 3 }}>{SIN_NEGOCIO_TEXTO}</Typography>;
+    body = (
+      <Box sx={{ ...PAGINA_DE_ESTADO, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>{SIN_NEGOCIO_TEXTO}</Typography>
+      </Box>
+    );
   else if (filas.length === 0)
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>

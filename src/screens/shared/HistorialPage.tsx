@@ -10,7 +10,7 @@ import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from './BotonActualizar';
 import { FiltrosHistorialPanel, type FiltrosHistorialProps } from './FiltrosHistorial';
-import { LoadingState } from './LoadStates';
+import { LoadingState, PAGINA_DE_ESTADO } from './LoadStates';
 import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';
 import type { PagedLoad } from './useScreenLoad';
@@ -125,9 +125,11 @@ export function HistorialPage<P, I>(p: HistorialPageProps<P, I>) {
   if (paged.loading && paged.items.length === 0) body = <LoadingState />;
   else if (paged.error !== null)
     body = (
-      <Typography role="alert" sx={{ ...OperacionesUi.text(), textAlign: 'center', p: 3 }}>
-        {paged.error}
-      </Typography>
+      <Box sx={{ ...PAGINA_DE_ESTADO, display: 'grid', placeItems: 'center' }}>
+        <Typography role="alert" sx={{ ...OperacionesUi.text(), textAlign: 'center', p: 3 }}>
+          {paged.error}
+        </Typography>
+      </Box>
     );
   else if (sinNegocio)
     body = (

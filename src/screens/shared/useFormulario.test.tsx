@@ -12,7 +12,7 @@ const reglas = (c: Proveedor): ErroresDe<Proveedor> => ({
 });
 
 describe('useFormulario', () => {
-  it('shows the messages only when validated, and each leaves when its field changes', () => {
+  it('shows the messages only when validated, and each leaves when an edit makes its field pass', () => {
     const { result } = renderHook(() => useFormulario({ nombre: '', ruc: '123' }, reglas));
     expect(result.current.errores).toEqual({ nombre: null, ruc: null });
     let ok = true;
@@ -21,6 +21,11 @@ describe('useFormulario', () => {
     });
     expect(ok).toBe(false);
     expect(result.current.errores).toEqual({ nombre: 'Ingresá el nombre', ruc: 'El RUC tiene 11 dígitos' });
+    // Blanks are still no name: the message stays; typing never adds one.
+    act(() => result.current.set('nombre', '   '));
+    expect(result.current.errores).toEqual({ nombre: 'Ingresá el nombre', ruc: 'El RUC tiene 11 dígitos' });
+    act(() => result.current.set('ruc', '1234'));
+    expect(result.current.errores.ruc).toBe('El RUC tiene 11 dígitos');
     act(() => result.current.set('nombre', 'Distribuidora Lima'));
     expect(result.current.errores).toEqual({ nombre: null, ruc: 'El RUC tiene 11 dígitos' });
     act(() => result.current.set('ruc', '20123456789'));

@@ -6,7 +6,7 @@ export type ErroresDe<C> = { readonly [K in keyof C]: string | null };
 
 export interface Formulario<C> {
   readonly campos: C;
-  /** Messages of the last `validar`; a field's message goes away when the field is edited. */
+  /** Messages of the last `validar`; a field's message stays while its field still fails its rule. */
   readonly errores: ErroresDe<C>;
   readonly set: <K extends keyof C>(campo: K, valor: C[K]) => void;
   /** Runs the form's rules on the current values, shows their messages and says whether all pass. */
@@ -26,7 +26,7 @@ function sinErrores<C extends object>(campos: C): ErroresDe<C> {
 /**
  * A form's values and messages. The rules are a pure function beside the screen (`validarX(campos)`),
  * tested on their own; the hook only holds the state: messages appear when the user tries to save, and
- * each one leaves as soon as its field changes.
+ * each one leaves as soon as an edit makes its field pass (a name of blanks is still no name).
  */
 export function useFormulario<C extends object>(
   inicial: C | (() => C),
@@ -41,9 +41,12 @@ export function useFormulario<C extends object>(
     <K extends keyof C>(campo: K, valor: C[K]) => {
       ref.current = { ...ref.current, [campo]: valor };
       setCampos(ref.current);
-      setErrores((e) => (e[campo] === null ? e : { ...e, [campo]: null }));
+      const actual = ref.current;
+      setErrores((e) =>
+        e[campo] === null || reglasRef.current(actual)[campo] !== null ? e : { ...e, [campo]: null },
+      );
     },
-    [ref],
+    [ref, reglasRef],
   );
 
   const validar = useCallback((): boolean => {

@@ -23,6 +23,7 @@ import { OperacionesUi } from '../../theme/operacionesUi';
 import { PRESS_FEEDBACK_ICON } from '../../theme/pressFeedback';
 import { importeLinea, quitarLinea, type Carrito, type CartLine } from './posCarrito';
 import { labelVencimiento, menosEnLinea, type Condicion } from './posCarritoReglas';
+import { Dinero } from '../../widgets/ConDinero';
 
 export const TEXTO_SIN_CONEXION =
   'No se pudo registrar la venta por la red. ¿Guardarla en cola para enviarla sola cuando vuelva la conexión?';
@@ -120,8 +121,9 @@ export function CheckoutLineas({
                 {l.producto.nombre}
               </Typography>
               <Typography sx={OperacionesUi.textSecondary}>
-                {AppNumberFormats.cantidad(l.cantidad)} × {AppNumberFormats.moneda.format(l.producto.precio)}{' '}
-                = {AppNumberFormats.moneda.formatExacto(importeLinea(l))}
+                {AppNumberFormats.cantidad(l.cantidad)} ×{' '}
+                <Dinero>{AppNumberFormats.moneda.format(l.producto.precio)}</Dinero> ={' '}
+                <Dinero>{AppNumberFormats.moneda.formatExacto(importeLinea(l))}</Dinero>
               </Typography>
             </Box>
             <Tooltip title="Menos">

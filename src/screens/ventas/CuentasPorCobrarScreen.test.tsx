@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { AppNumberFormats } from '../../core/numberFormats';
@@ -9,6 +9,7 @@ import { HttpClientException } from '../../services/http/errors';
 import { jsonReply, textReply, FakeHttp, type RouteAnswer } from '../../test/fakeHttp';
 import { aceptaPago, lineaTotalDe, subtituloCuenta } from '../shared/deudas';
 import { CuentasPorCobrarScreen } from './CuentasPorCobrarScreen';
+import { textoCompleto } from '../../test/textoCompleto';
 
 const LISTA = 'GET /api/cuentas-por-cobrar';
 
@@ -101,10 +102,47 @@ describe('CuentasPorCobrarScreen', () => {
     fireEvent.change(within(hoja).getByLabelText('Monto'), { target: { value: '50' } });
     fireEvent.click(within(hoja).getByRole('button', { name: 'Registrar' }));
     expect(await screen.findByText('Cobro registrado')).toBeInTheDocument();
-    expect(screen.getByText('S/ 30.00')).toBeInTheDocument();
-    expect(screen.getByText('de S/ 80.00')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('S/ 30.00'))).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('de S/ 80.00'))).toBeInTheDocument();
     expect(http.sent(LISTA)).toHaveLength(2);
     expect(http.sent(LISTA)[0]?.url.search).toBe('?limit=200');
+  });
+
+  it.each<[string, () => HTMLElement]>([
+    ['the balance', () => screen.getByText(textoCompleto('S/ 30.00'))],
+    ['the total under it', () => screen.getByText(textoCompleto('de S/ 80.00'))],
+    ['the card around them', () => screen.getByRole('listitem')],
+    ['the customer', () => screen.getByText('Rosa Huamán')],
+  ])('the whole row takes the tap and the long press: %s', async (_, parte) => {
+    http.on(LISTA, jsonReply(200, { negocio: { id: 1 }, items: [cuenta({ saldo_pendiente: '30.00' })] }));
+    http.on(
+      'GET /api/cuentas-por-cobrar/7/cobros',
+      jsonReply(200, { cuenta: cuenta({ saldo_pendiente: '30.00' }), abonos: [] }),
+    );
+    renderScreen(<CuentasPorCobrarScreen />);
+    await screen.findByText('Rosa Huamán');
+    fireEvent.click(parte());
+    const hoja = await screen.findByRole('presentation');
+    expect(within(hoja).getByText('Registrar cobro')).toBeInTheDocument();
+    fireEvent.keyDown(hoja, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+    // A long touch ends in the context menu, which opens the history instead.
+    fireEvent.contextMenu(parte());
+    expect(await screen.findByText('Aún no hay cobros registrados.')).toBeInTheDocument();
+    expect(screen.queryByText('Registrar cobro')).toBeNull();
+  });
+
+  it('the history button opens the history only, not the payment too', async () => {
+    http.on(LISTA, jsonReply(200, { negocio: { id: 1 }, items: [cuenta()] }));
+    http.on('GET /api/cuentas-por-cobrar/7/cobros', jsonReply(200, { cuenta: cuenta(), abonos: [] }));
+    renderScreen(<CuentasPorCobrarScreen />);
+    const boton = await screen.findByRole('button', { name: 'Historial de cobros' });
+    fireEvent.pointerDown(boton);
+    fireEvent.pointerUp(boton);
+    fireEvent.click(boton);
+    expect(await screen.findByText('Aún no hay cobros registrados.')).toBeInTheDocument();
+    expect(screen.queryByText('Registrar cobro')).toBeNull();
+    expect(http.sent('GET /api/cuentas-por-cobrar/7/cobros')).toHaveLength(1);
   });
 
   it('a paid debt has no payment action but opens its history from the button, built from the reply', async () => {
@@ -123,7 +161,7 @@ describe('CuentasPorCobrarScreen', () => {
     expect(await screen.findByText('Cliente')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Registrar cobro/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Historial de cobros' }));
-    expect(await screen.findByText('B001-12 · Saldo S/ 0.00 · PAGADO')).toBeInTheDocument();
+    expect(await screen.findByText(textoCompleto('B001-12 · Saldo S/ 0.00 · PAGADO'))).toBeInTheDocument();
     expect(screen.getByText('5 mar. 2026 10:00 · YAPE')).toBeInTheDocument();
   });
 

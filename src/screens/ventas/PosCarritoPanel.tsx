@@ -20,6 +20,7 @@ import {
   type Carrito,
   type CartLine,
 } from './posCarrito';
+import { Dinero } from '../../widgets/ConDinero';
 
 export const CART_PANEL_WIDTH = 300;
 
@@ -159,11 +160,11 @@ const LineaCarritoPanel = memo(function LineaCarritoPanel({
             </Typography>
             <Typography sx={OperacionesUi.textSecondary}>
               {AppNumberFormats.cantidad(line.cantidad)} ×{' '}
-              {AppNumberFormats.moneda.format(line.producto.precio)}
+              <Dinero>{AppNumberFormats.moneda.format(line.producto.precio)}</Dinero>
             </Typography>
           </Box>
           <Typography sx={OperacionesUi.text({ weight: 700 })}>
-            {AppNumberFormats.moneda.formatExacto(importeLinea(line))}
+            <Dinero>{AppNumberFormats.moneda.formatExacto(importeLinea(line))}</Dinero>
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 0.5, mt: 0.5 }}>

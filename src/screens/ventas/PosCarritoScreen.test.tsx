@@ -36,6 +36,7 @@ import {
 } from './PosCarritoScreen';
 import type { PosCarritoLine } from './posCarritoLine';
 import type { ServiciosTicket } from './VentaRegistradaDialog';
+import { textoCompleto } from '../../test/textoCompleto';
 
 // Whole-screen flows with many taps: give them room when the machine runs every suite at once.
 interface Pendiente<T> {
@@ -286,7 +287,7 @@ describe('checkout screen', () => {
     );
     expect(screen.getByText('Tipo de comprobante (opcional)')).toBeInTheDocument();
     expect(screen.getAllByTestId('linea-checkout')).toHaveLength(2);
-    expect(screen.getByText('2 × S/ 4.50 = S/ 9.00')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('2 × S/ 4.50 = S/ 9.00'))).toBeInTheDocument();
     expect(screen.getByTestId('total-checkout')).toHaveTextContent('S/ 11.00');
     expect(screen.getByRole('button', { name: 'Crédito' })).toBeDisabled();
 
@@ -356,9 +357,9 @@ describe('checkout screen', () => {
     const mas = screen.getByRole('button', { name: 'Más' });
     fireEvent.click(mas);
     expect(await screen.findByText('Stock insuficiente: Arroz Costeño 1 kg')).toBeInTheDocument();
-    expect(screen.getByText('2.5 × S/ 4.50 = S/ 11.25')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('2.5 × S/ 4.50 = S/ 11.25'))).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Menos' }));
-    expect(screen.getByText('1.5 × S/ 4.50 = S/ 6.75')).toBeInTheDocument();
+    expect(screen.getByText(textoCompleto('1.5 × S/ 4.50 = S/ 6.75'))).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Quitar del carrito' }));
     expect(screen.getByText('No hay ítems')).toBeInTheDocument();
     expect(screen.getByTestId('total-checkout')).toHaveTextContent('S/ 0.00');

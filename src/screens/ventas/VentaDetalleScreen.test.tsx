@@ -10,6 +10,7 @@ import { deferred } from '../../test/fakeHttp';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { lineaInfoVenta, VentaDetalleScreen } from './VentaDetalleScreen';
+import { textoCompleto } from '../../test/textoCompleto';
 
 function detalle(venta: Record<string, unknown> = {}, items?: unknown[]) {
   return VentaFacturaDetalle.fromJson({
@@ -109,11 +110,24 @@ describe('VentaDetalleScreen', () => {
     const [arroz, pan] = screen.getAllByTestId('linea-venta');
     expect(within(arroz ?? document.body).getByText('SKU ARR-001')).toBeInTheDocument();
     expect(within(arroz ?? document.body).getByText('Presentación: Bolsa')).toBeInTheDocument();
-    expect(within(arroz ?? document.body).getByText('2.5 u. × S/ 4.50 = S/ 11.25')).toBeInTheDocument();
-    expect(within(pan ?? document.body).getByText('3 u. × S/ 0.30 = S/ 0.90')).toBeInTheDocument();
-    expect(within(pan ?? document.body).getByText('Total línea S/ 0.90')).toBeInTheDocument();
+    expect(
+      within(arroz ?? document.body).getByText(textoCompleto('2.5 u. × S/ 4.50 = S/ 11.25')),
+    ).toBeInTheDocument();
+    expect(
+      within(pan ?? document.body).getByText(textoCompleto('3 u. × S/ 0.30 = S/ 0.90')),
+    ).toBeInTheDocument();
+    expect(within(pan ?? document.body).getByText(textoCompleto('Total línea S/ 0.90'))).toBeInTheDocument();
     expect(screen.getByText('Total')).toBeInTheDocument();
     expect(screen.getByTestId('total-venta')).toHaveTextContent('S/ 23.50');
+  });
+
+  it('notes keep their line breaks and spaces as stored', async () => {
+    const notas = 'Entregar mañana\nTocar el timbre  dos veces\n\nPaga la vecina';
+    renderScreen(<VentaDetalleScreen ventaId={31} />, {
+      repositories: { ventas: repo({ fetchVentaDetalle: async () => detalle({ notas }) }) },
+    });
+    const texto = await screen.findByText((_, el) => el?.textContent === notas && el.children.length === 0);
+    expect(getComputedStyle(texto).whiteSpace).toBe('pre-wrap');
   });
 
   it('an annulled sale without lines', async () => {

@@ -26,6 +26,7 @@ import { ofreceAnular, useVentaDetalle } from './useVentaDetalle';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { leerDecimal } from '../../models/jsonRead';
 import { Hues } from '../../theme/colors';
+import { Dinero } from '../../widgets/ConDinero';
 
 const moneda = AppNumberFormats.moneda;
 
@@ -68,7 +69,7 @@ function Cabecera({ v }: { v: VentaCabeceraDetalle }) {
         <>
           <Divider sx={{ my: 0.75 }} />
           <Gris bold>Notas</Gris>
-          <Typography>{v.notas}</Typography>
+          <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{v.notas}</Typography>
         </>
       ) : null}
     </Card>
@@ -87,7 +88,8 @@ function Linea({ l }: { l: VentaLineaDetalle }) {
       {presentacion !== '' ? <Gris>Presentación: {presentacion}</Gris> : null}
       <Gris>
         {AppNumberFormats.cantidad(leerDecimal(l.cantidad))} u. ×{' '}
-        {moneda.format(leerDecimal(l.precioUnitario))} = {moneda.format(leerDecimal(l.subtotal))}
+        <Dinero>{moneda.format(leerDecimal(l.precioUnitario))}</Dinero> ={' '}
+        <Dinero>{moneda.format(leerDecimal(l.subtotal))}</Dinero>
       </Gris>
     </LineaDetalle>
   );
