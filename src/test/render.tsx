@@ -77,6 +77,8 @@ export function renderScreen(
         </RepositoriesProvider>
       </AuthProvider>
     </ThemeProvider>,
+    // As the dev build runs: effects mount, unmount and mount again, so a screen must survive a remount.
+    { reactStrictMode: true },
   );
   return Object.assign(result, { auth });
 }

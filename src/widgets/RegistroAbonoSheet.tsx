@@ -73,12 +73,13 @@ function RegistroAbonoBody({
   const savingRef = useRef(false);
   const abierto = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set here too: a remount (StrictMode in the dev build) runs the cleanup and then this again.
+    abierto.current = true;
+    return () => {
       abierto.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   // While the server may be storing the payment the sheet stays: closing it then would report "not
   // saved" for a payment that was saved, and the same debt could be paid twice.

@@ -4,6 +4,7 @@ import { useRepository } from '../../app/RepositoriesProvider';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import type { ClientesListaResult } from '../../services/ventas/clientesListaResult';
 import { useLatest } from '../../widgets/useLatest';
+import { useDebouncedChange } from '../shared/useDebouncedChange';
 import { useScreenLoad, type ScreenLoad } from '../shared/useScreenLoad';
 import { ClienteDetalleScreen } from './ClienteDetalleScreen';
 import { ClienteNuevoScreen } from './ClienteNuevoScreen';
@@ -31,15 +32,7 @@ export function useClientes(): Clientes {
   const load = useScreenLoad((token) => repo.fetchClientes({ token, q: qRef.current }));
   const { reload } = load;
 
-  const primera = useRef(true);
-  useEffect(() => {
-    if (primera.current) {
-      primera.current = false;
-      return;
-    }
-    const t = setTimeout(() => void reload(), ESPERA_BUSQUEDA_MS);
-    return () => clearTimeout(t);
-  }, [q, reload]);
+  useDebouncedChange(q, ESPERA_BUSQUEDA_MS, reload);
 
   // Customers edited in the detail replace their row until the next reply.
   const [editados, setEditados] = useState<{

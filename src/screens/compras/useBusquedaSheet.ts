@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLatest } from '../../widgets/useLatest';
+import { useDebouncedChange } from '../shared/useDebouncedChange';
 import { useScreenLoad } from '../shared/useScreenLoad';
 
 /** Search field of a picker sheet: one search on opening, then 350 ms after the last keystroke. */
@@ -9,15 +10,7 @@ export function useBusquedaSheet<T>(buscar: (token: string, q: string) => Promis
   const load = useScreenLoad((token) => buscar(token, textoRef.current.trim()), {
     leaveLoadingWithoutToken: true,
   });
-  const primera = useRef(true);
   const { reload } = load;
-  useEffect(() => {
-    if (primera.current) {
-      primera.current = false;
-      return;
-    }
-    const t = setTimeout(() => void reload(), 350);
-    return () => clearTimeout(t);
-  }, [texto, reload]);
+  useDebouncedChange(texto, 350, reload);
   return { texto, setTexto, load };
 }

@@ -18,7 +18,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../app/navigator';
 import { formatMesAnio, textoFecha } from '../../core/dates';
 import { OperacionesUi } from '../../theme/operacionesUi';
@@ -26,6 +26,7 @@ import { AsaHoja } from '../../widgets/AsaHoja';
 import { useSelectorFecha } from '../../widgets/SelectorFecha';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { inicioDeMes, type FechaModo, type FiltrosHistorial } from './filtrosHistorial';
+import { useDebouncedChange } from './useDebouncedChange';
 import { useScreenLoad } from './useScreenLoad';
 import { SurtivaColors as C } from '../../theme/colors';
 
@@ -133,18 +134,8 @@ function FiltroParteSheet({
 }) {
   const [texto, setTexto] = useState('');
   const textoRef = useRef('');
-  const busqueda = useScreenLoad((token) => config.buscar(token, textoRef.current), { auto: false });
-  const { reload } = busqueda;
-  const primera = useRef(true);
-  useEffect(() => {
-    if (primera.current) {
-      primera.current = false;
-      void reload();
-      return;
-    }
-    const t = setTimeout(() => void reload(), DEBOUNCE_MS);
-    return () => clearTimeout(t);
-  }, [texto, reload]);
+  const busqueda = useScreenLoad((token) => config.buscar(token, textoRef.current));
+  useDebouncedChange(texto, DEBOUNCE_MS, busqueda.reload);
   useBackHandler(() => {
     onCerrar();
     return true;

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { useSnackbar } from '../../app/snackbar';
 import type { ParteFiltro } from './FiltrosHistorial';
 import { filtrosIniciales, rangoApi, type FechaModo, type FiltrosHistorial } from './filtrosHistorial';
-import { usePagedLoad, type PageReader } from './useScreenLoad';
+import { useLoadFor, usePagedLoad, type PageReader } from './useScreenLoad';
 
 /** How close to the end of the list (px) the next page is asked for. */
 export const UMBRAL_PAGINA_PX = 220;
@@ -35,9 +35,7 @@ export function useHistorialPaginado<P, I>(
   const { reload, loadMore, hasMore, loading, loadingMore } = paged;
 
   // Each change is a new object, so picking the same party again also reloads.
-  useEffect(() => {
-    void reload();
-  }, [filtros, reload]);
+  useLoadFor(filtros, reload);
 
   const cambiar = useCallback((cambio: Partial<FiltrosHistorial>) => {
     const f = { ...filtrosRef.current, ...cambio };

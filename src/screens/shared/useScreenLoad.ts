@@ -76,6 +76,26 @@ export function useLoadGenerations() {
   );
 }
 
+/**
+ * Runs `reload` when the screen is created and again whenever `key` changes. A remount (StrictMode in the
+ * dev build, a hidden page shown again) that finds the load of the same key still running waits for it: it
+ * is still the newest load, so its reply lands after the remount, and asking again would only double the
+ * server's work. A load that ended meanwhile (its reply dropped while the screen was gone) is asked again.
+ */
+export function useLoadFor(key: unknown, reload: () => Promise<void>, enabled = true): void {
+  const running = useRef<{ key: unknown; reload: () => Promise<void> } | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    const r = running.current;
+    if (r !== null && r.key === key && r.reload === reload) return;
+    const mine = { key, reload };
+    running.current = mine;
+    void reload().finally(() => {
+      if (running.current === mine) running.current = null;
+    });
+  }, [enabled, key, reload]);
+}
+
 /** A screen's load of one value (a record, a list without pages). */
 export function useScreenLoad<T>(
   run: (token: string) => Promise<T>,
@@ -113,10 +133,7 @@ export function useScreenLoad<T>(
 
   const reload = useCallback(() => load(false), [load]);
   const reloadQuietly = useCallback(() => load(true), [load]);
-
-  useEffect(() => {
-    if (auto) void reload();
-  }, [auto, reload]);
+  useLoadFor(null, reload, auto);
 
   return { ...state, reload, reloadQuietly };
 }
@@ -243,10 +260,7 @@ export function usePagedLoad<P, I>(
 
   const reload = useCallback(() => first(false), [first]);
   const reloadQuietly = useCallback(() => first(true), [first]);
-
-  useEffect(() => {
-    if (auto) void reload();
-  }, [auto, reload]);
+  useLoadFor(null, reload, auto);
 
   return { ...state, reload, reloadQuietly, loadMore };
 }
