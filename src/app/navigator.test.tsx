@@ -112,7 +112,10 @@ describe('a page prepared behind the top one', () => {
     expect(frameOf(siguiente)).toHaveAttribute('inert');
     expect(frameOf(siguiente)).toHaveStyle({ visibility: 'hidden' });
     expect(screen.getByText('Portada')).toBeVisible();
-    expect([mounts, renders]).toEqual([1, 1]);
+    // StrictMode renders and mounts once more in the test as in the dev build: what counts is that showing
+    // the page adds neither.
+    expect([mounts, renders]).toEqual([2, 2]);
+    const built = [mounts, renders];
 
     let shown = false;
     await act(async () => {
@@ -121,7 +124,7 @@ describe('a page prepared behind the top one', () => {
     });
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBe(siguiente);
     expect(frameOf(siguiente)).not.toHaveAttribute('inert');
-    expect([mounts, renders]).toEqual([1, 1]);
+    expect([mounts, renders]).toEqual(built);
     // The old page stays over it, inert, while it fades.
     const portada = frameOf(screen.getByText('Portada'));
     expect(portada).toHaveAttribute('data-leaving');
@@ -132,7 +135,7 @@ describe('a page prepared behind the top one', () => {
     });
     expect(screen.queryByText('Portada')).not.toBeInTheDocument();
     expect(shown).toBe(true);
-    expect([mounts, renders]).toEqual([1, 1]);
+    expect([mounts, renders]).toEqual(built);
   });
 
   it('discard drops it; a discarded page cannot be shown', async () => {

@@ -83,11 +83,13 @@ describe('camera window size', () => {
 describe('single-shot mode', () => {
   it('takes the first code that is not blank, trimmed', async () => {
     await open();
+    // StrictMode's remount stops its first session and starts another: one session runs.
+    expect(scanner.started - scanner.stopped).toBe(1);
     act(() => scanner.emit(null, '   ', '  7751234567890  '));
     await settle();
     expect(screen.getByText('Resultados: 7751234567890')).toBeInTheDocument();
     expect(screen.queryByTestId('codigo-barras-scanner')).not.toBeInTheDocument();
-    expect(scanner.stopped).toBe(1);
+    expect(scanner.stopped).toBe(scanner.started);
   });
 
   it('ignores reports without a usable code', async () => {

@@ -12,11 +12,18 @@ import { RegisterScreen } from './RegisterScreen';
 const VALIDAR = 'POST /api/registro/validar-ruc';
 const SOLICITUD = 'POST /api/registro/solicitud';
 
-/** A transport that also counts how often it was closed. */
+/**
+ * A transport that counts the screen's clients made over it and how often it was closed. StrictMode's
+ * remount closes the first client and makes another, so what counts is how many are still open.
+ */
 class ClosableHttp extends FakeHttp {
+  made = 0;
   closed = 0;
   override close(): void {
     this.closed++;
+  }
+  get open(): number {
+    return this.made - this.closed;
   }
 }
 
@@ -35,7 +42,14 @@ function Login({ http }: { http: ClosableHttp }) {
     <button
       type="button"
       onClick={() =>
-        void navigator.push(<RegisterScreen crearRepositorio={() => nuevoRegistroRepository(http)} />)
+        void navigator.push(
+          <RegisterScreen
+            crearRepositorio={() => {
+              http.made++;
+              return nuevoRegistroRepository(http);
+            }}
+          />,
+        )
       }
     >
       Registrar negocio
@@ -243,7 +257,7 @@ describe('step 2: the request', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Entendido' }));
     await screen.findByRole('button', { name: 'Registrar negocio' });
     expect(screen.queryByText('Registro de negocio')).not.toBeInTheDocument();
-    expect(http.closed).toBe(1);
+    expect(http.open).toBe(0);
   });
 
   it('on 201 without a message shows the fixed text; a tap outside the dialog also closes the screen', async () => {
@@ -255,7 +269,7 @@ describe('step 2: the request', () => {
     expect(within(dialog).getByText('Solicitud enviada correctamente.')).toBeInTheDocument();
     await user.keyboard('{Escape}');
     await screen.findByRole('button', { name: 'Registrar negocio' });
-    expect(http.closed).toBe(1);
+    expect(http.open).toBe(0);
   });
 
   it.each([
@@ -315,10 +329,10 @@ describe('step 2: the request', () => {
 describe("the screen's own HTTP client", () => {
   it('is closed when the back arrow closes the screen', async () => {
     const { user, http } = await openRegister();
-    expect(http.closed).toBe(0);
+    expect(http.open).toBe(1);
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await screen.findByRole('button', { name: 'Registrar negocio' });
-    expect(http.closed).toBe(1);
+    expect(http.open).toBe(0);
   });
 
   it('is closed by the system back during a request, whose late reply then changes nothing', async () => {
@@ -328,7 +342,7 @@ describe("the screen's own HTTP client", () => {
     await validar(user);
     act(() => nav?.maybePop());
     await screen.findByRole('button', { name: 'Registrar negocio' });
-    expect(http.closed).toBe(1);
+    expect(http.open).toBe(0);
     await act(async () => pending.resolve(jsonReply(200, {})));
     await waitFor(() => expect(screen.queryByText('Registro de negocio')).not.toBeInTheDocument());
     expect(nav?.depth).toBe(1);

@@ -66,6 +66,10 @@ export function tiempoSplashInicial(): number {
 export function relevarSplashInicial(raiz: HTMLElement, imagen: HTMLImageElement | null): () => void {
   const el = splashInicial();
   if (el === null) return () => {};
+  // A remount (StrictMode in the dev build) takes over again at once: the first frame stays, and so does
+  // the time it was painted, which the splash's wait counts from.
+  if (retiroPendiente !== null) clearTimeout(retiroPendiente);
+  retiroPendiente = null;
   raiz.style.setProperty('--splash-desfase', `${-tiempoSplashInicial()}ms`);
   let vivo = true;
   const decodificada =
@@ -80,9 +84,15 @@ export function relevarSplashInicial(raiz: HTMLElement, imagen: HTMLImageElement
     });
   return () => {
     vivo = false;
-    el.remove();
+    retiroPendiente = setTimeout(() => {
+      retiroPendiente = null;
+      el.remove();
+    }, 0);
   };
 }
+
+/** The removal of index.html's splash after an unmount, until a remount takes over instead. */
+let retiroPendiente: ReturnType<typeof setTimeout> | null = null;
 
 /** Resolves once the page's fonts have loaded and a frame with its layout has been drawn. */
 export async function paginaAsentada(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useRepository } from '../../app/RepositoriesProvider';
 import {
   diaDe,
@@ -10,7 +10,7 @@ import {
 } from '../../core/dates';
 import type { Producto } from '../../models/producto';
 import { useSelectorFecha } from '../../widgets/SelectorFecha';
-import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
+import { useLoadFor, useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 import { rangoDesdeHasta, type ModoKardex } from './kardexPeriodo';
 
 /** The first day the picker offers. */
@@ -31,9 +31,9 @@ export function useKardexProducto(producto: Producto) {
   );
   const { reload } = load;
 
-  useEffect(() => {
-    void reload();
-  }, [modo, dia, reload]);
+  // Each pick is a new object, so picking the same day again also reloads.
+  const periodo = useMemo(() => ({ modo, dia }), [modo, dia]);
+  useLoadFor(periodo, reload);
 
   const { elegirFecha: abrirSelector } = selector;
   const elegirFecha = useCallback(async (): Promise<void> => {

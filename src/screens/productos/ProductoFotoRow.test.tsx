@@ -73,11 +73,13 @@ describe('ProductoFotoRow', () => {
     expect(picker.pedidos).toEqual([{ maxAncho: 1600, maxAlto: 1600, calidad: 85 }]);
     expect(ultima).toMatchObject({ fotoNombre: 'gaseosa.png', quitarFoto: false });
     expect(ultima?.fotoBytes).toEqual(new Uint8Array([1, 2, 3]));
-    expect(screen.getByRole('img', { name: 'Foto elegida' }).getAttribute('src')).toBe('blob:foto-1');
+    // StrictMode's remount revokes the first URL and makes another: the picture shows the live one.
+    expect(screen.getByRole('img', { name: 'Foto elegida' }).getAttribute('src')).toBe(creadas.at(-1));
+    expect(revocadas).toEqual(creadas.slice(0, -1));
 
     await user.click(screen.getByRole('button', { name: 'Quitar imagen' }));
     expect(ultima).toEqual({ fotoBytes: null, fotoNombre: null, quitarFoto: true });
-    expect(revocadas).toEqual(['blob:foto-1']);
+    expect(revocadas).toEqual(creadas);
   });
 
   it.each([

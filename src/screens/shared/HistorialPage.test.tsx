@@ -69,15 +69,17 @@ describe('HistorialPage', () => {
     renderScreen(<Pagina />);
     const lista = screen.getByTestId('lista');
     expect(within(lista).getAllByRole('list')).toHaveLength(3);
-    expect(fila).toHaveBeenCalledTimes(inicio.length);
+    // StrictMode draws every render twice, as the dev build does.
+    expect(fila).toHaveBeenCalledTimes(2 * inicio.length);
 
     fila.mockClear();
     const conOtraPagina = [...inicio, ...filas(2 * FILAS_POR_BLOQUE + 40).slice(inicio.length)];
     act(() => mostrar(conOtraPagina));
     // The third block only: its 20 rows and the 20 new ones.
-    expect(fila.mock.calls.map(([f]) => f.id)).toEqual(
+    expect([...new Set(fila.mock.calls.map(([f]) => f.id))]).toEqual(
       conOtraPagina.slice(2 * FILAS_POR_BLOQUE).map((f) => f.id),
     );
+    expect(fila).toHaveBeenCalledTimes(2 * (conOtraPagina.length - 2 * FILAS_POR_BLOQUE));
     const botones = within(lista).getAllByRole('button');
     expect(botones.map((b) => b.textContent)).toEqual(conOtraPagina.map((f) => `Fila ${f.id}`));
   });

@@ -87,7 +87,7 @@ export function useLoadFor(key: unknown, reload: () => Promise<void>, enabled = 
   useEffect(() => {
     if (!enabled) return;
     const r = running.current;
-    if (r !== null && r.key === key && r.reload === reload) return;
+    if (r !== null && r.reload === reload && Object.is(r.key, key)) return;
     const mine = { key, reload };
     running.current = mine;
     void reload().finally(() => {
