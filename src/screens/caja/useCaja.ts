@@ -7,6 +7,7 @@ import type { CajaMovimientosResult } from '../../services/caja/cajaMovimientosR
 import { CajaRepository } from '../../services/caja/cajaRepository';
 import type { CajaSesionDto } from '../../services/caja/cajaSesionDto';
 import { failureText } from '../../core/failureText';
+import { useFirstLoad } from '../shared/useScreenLoad';
 
 /** What the screen needs of the cash-register repository. */
 export type CajaRepositorio = Pick<
@@ -142,15 +143,12 @@ export function useCaja(repositorio: CajaRepositorio | undefined): CajaEstado {
 
   useEffect(() => {
     mounted.current = true;
-    // The first load changes no state before its request: the screen starts in it (spinner on, no error).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void cargar();
     return () => {
       mounted.current = false;
     };
-    // Loaded once when the screen starts; later loads come from the user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The first load changes no state before its request: the screen starts in it (spinner on, no error).
+  useFirstLoad(cargar);
 
   const abrir = async (): Promise<void> => {
     if (procesandoRef.current) return;

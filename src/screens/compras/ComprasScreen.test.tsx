@@ -298,17 +298,20 @@ describe('CuentasPorPagarScreen', () => {
       return {};
     });
     const { CuentasPorPagarResult } = await import('../../services/compras/comprasResults');
-    const compras = fakeComprasRepository({
-      fetchCuentasPorPagar: async () =>
-        CuentasPorPagarResult.fromJson({ negocio: { id: 1 }, items: [cuenta()] }),
-      registrarPagoCxp,
-    });
+    const fetchCuentasPorPagar = vi.fn(async () =>
+      CuentasPorPagarResult.fromJson({ negocio: { id: 1 }, items: [cuenta()] }),
+    );
+    const compras = fakeComprasRepository({ fetchCuentasPorPagar, registrarPagoCxp });
     renderScreen(<CuentasPorPagarScreen />, { repositories: { compras } });
     fireEvent.click(await screen.findByRole('button', { name: 'Registrar pago a Andina SAC' }));
     expect(screen.getByText('Pago a proveedor')).toBeInTheDocument();
     fireEvent.change(screen.getByLabelText('Monto'), { target: { value: '60' } });
     fireEvent.click(screen.getByRole('button', { name: 'Registrar' }));
+    // Under StrictMode, as the dev build runs: the sheet survives its remount and closes after the save.
     expect(await screen.findByText('Pago registrado')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Monto')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Registrar' })).toBeNull();
+    expect(fetchCuentasPorPagar).toHaveBeenCalledTimes(2);
     expect(screen.getByText(textoCompleto('S/ 40.00'))).toBeInTheDocument();
     expect(screen.getByText(textoCompleto('de S/ 100.00'))).toBeInTheDocument();
     expect(registrarPagoCxp).toHaveBeenCalledWith(

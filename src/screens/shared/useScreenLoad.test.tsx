@@ -1,10 +1,10 @@
-import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { Activity, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AuthProvider } from '../../app/AuthProvider';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { deferred } from '../../test/fakeHttp';
-import { usePagedLoad, useScreenLoad } from './useScreenLoad';
+import { useLoadFor, usePagedLoad, useScreenLoad } from './useScreenLoad';
 
 function wrapper(auth = new TestAuthRepository()) {
   return ({ children }: { children: ReactNode }) => <AuthProvider auth={auth}>{children}</AuthProvider>;
@@ -197,5 +197,80 @@ describe('usePagedLoad', () => {
     });
     await act(async () => f.calls[1]?.reply.reject(new Error('Sin conexión')));
     expect(result.current).toMatchObject({ loading: false, error: 'Sin conexión', items: [] });
+  });
+});
+
+describe('a remount', () => {
+  function Pantalla({ run }: { run: (token: string) => Promise<string> }) {
+    const load = useScreenLoad(run);
+    return <p>{load.loading ? 'cargando' : (load.data ?? load.error)}</p>;
+  }
+  const auth = new TestAuthRepository();
+  function Host({ run, visible }: { run: (token: string) => Promise<string>; visible: boolean }) {
+    return (
+      <AuthProvider auth={auth}>
+        <Activity mode={visible ? 'visible' : 'hidden'}>
+          <Pantalla run={run} />
+        </Activity>
+      </AuthProvider>
+    );
+  }
+
+  it('under StrictMode the first load is asked once and its reply lands', async () => {
+    const f = held<string>();
+    render(<Host run={(t) => f.run(t)} visible />);
+    expect(f.calls).toHaveLength(1);
+    await act(async () => f.calls[0]?.reply.resolve('lista'));
+    expect(screen.getByText('lista')).toBeInTheDocument();
+  });
+
+  it('while the first load runs waits for it; after its reply was dropped asks again', async () => {
+    const f = held<string>();
+    const { rerender } = render(<Host run={(t) => f.run(t)} visible />);
+    rerender(<Host run={(t) => f.run(t)} visible={false} />);
+    rerender(<Host run={(t) => f.run(t)} visible />);
+    expect(f.calls).toHaveLength(1);
+    await act(async () => f.calls[0]?.reply.resolve('primera'));
+    expect(screen.getByText('primera')).toBeInTheDocument();
+
+    rerender(<Host run={(t) => f.run(t)} visible={false} />);
+    expect(f.calls).toHaveLength(1);
+    act(() => {
+      rerender(<Host run={(t) => f.run(t)} visible />);
+    });
+    expect(f.calls).toHaveLength(2);
+    rerender(<Host run={(t) => f.run(t)} visible={false} />);
+    await act(async () => f.calls[1]?.reply.resolve('perdida'));
+    rerender(<Host run={(t) => f.run(t)} visible />);
+    expect(f.calls).toHaveLength(3);
+    await act(async () => f.calls[2]?.reply.resolve('tercera'));
+    expect(screen.getByText('tercera')).toBeInTheDocument();
+  });
+
+  it('useLoadFor loads again for a new key, not for the same one', async () => {
+    const f = held<string>();
+    function ConClave({ clave }: { clave: string }) {
+      const load = useScreenLoad((t) => f.run(t), { auto: false });
+      useLoadFor(clave, load.reload);
+      return null;
+    }
+    const { rerender } = render(
+      <AuthProvider auth={auth}>
+        <ConClave clave="a" />
+      </AuthProvider>,
+    );
+    expect(f.calls).toHaveLength(1);
+    rerender(
+      <AuthProvider auth={auth}>
+        <ConClave clave="a" />
+      </AuthProvider>,
+    );
+    expect(f.calls).toHaveLength(1);
+    rerender(
+      <AuthProvider auth={auth}>
+        <ConClave clave="b" />
+      </AuthProvider>,
+    );
+    expect(f.calls).toHaveLength(2);
   });
 });

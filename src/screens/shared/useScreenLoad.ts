@@ -96,6 +96,13 @@ export function useLoadFor(key: unknown, reload: () => Promise<void>, enabled = 
   }, [enabled, key, reload]);
 }
 
+/** Runs `run` when the screen is created (a remount waits as `useLoadFor` says); later loads are the user's. */
+export function useFirstLoad(run: () => Promise<void>): void {
+  const runRef = useLatest(run);
+  const first = useCallback(() => runRef.current(), [runRef]);
+  useLoadFor(null, first);
+}
+
 /** A screen's load of one value (a record, a list without pages). */
 export function useScreenLoad<T>(
   run: (token: string) => Promise<T>,

@@ -101,7 +101,10 @@ describe('CuentasPorCobrarScreen', () => {
     expect(within(hoja).getByText('Registrar cobro')).toBeInTheDocument();
     fireEvent.change(within(hoja).getByLabelText('Monto'), { target: { value: '50' } });
     fireEvent.click(within(hoja).getByRole('button', { name: 'Registrar' }));
+    // Under StrictMode, as the dev build runs: the sheet survives its remount and closes after the save.
     expect(await screen.findByText('Cobro registrado')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Monto')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Registrar' })).toBeNull();
     expect(screen.getByText(textoCompleto('S/ 30.00'))).toBeInTheDocument();
     expect(screen.getByText(textoCompleto('de S/ 80.00'))).toBeInTheDocument();
     expect(http.sent(LISTA)).toHaveLength(2);

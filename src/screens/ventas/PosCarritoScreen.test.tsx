@@ -3,7 +3,7 @@ import { NegocioConfig } from '../../models/negocioConfig';
 import { NegocioContexto } from '../../models/negocioContexto';
 import { VentaRegistrada } from '../../models/ventaRegistrada';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { ClienteMovil } from '../../models/clienteMovil';
@@ -219,11 +219,13 @@ function Host({ page }: { page: ReactElement }) {
   useEffect(() => {
     nav = n;
   });
+  // Pushed once, as the point of sale does; StrictMode's second run of the effect finds it pushed.
+  const pushed = useRef(false);
   useEffect(() => {
+    if (pushed.current) return;
+    pushed.current = true;
     void n.push(page).then((r) => resultados.push(r));
-    // Pushed once, as the point of sale does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [n, page]);
   return <div>POS</div>;
 }
 

@@ -34,6 +34,7 @@ import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { useEnvioWhatsappTicket } from '../shared/useEnvioWhatsappTicket';
+import { useFirstLoad } from '../shared/useScreenLoad';
 import { CheckoutCondicion, CheckoutLineas, Encabezado, SinConexionDialog } from './CheckoutPartes';
 import { useConfirmarVenta, type CheckoutColaVentas } from './useConfirmarVenta';
 import { totalCarrito, type Carrito, type CartLine } from './posCarrito';
@@ -178,14 +179,8 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
     }
   }, [auth, caja]);
 
-  useEffect(() => {
-    void loadCtxNegocio();
-    // Its state changes only when the reply arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCajaSesion();
-    // Once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the screen is created; their state changes only when the replies arrive.
+  useFirstLoad(() => Promise.all([loadCtxNegocio(), loadCajaSesion()]).then(() => undefined));
 
   const porDefecto = esClientePorDefecto(cliente, ctxNegocio);
 

@@ -33,6 +33,7 @@ import {
 import { copiaParaCheckout, type PosCarritoLine } from './posCarritoLine';
 import { resolverProductoEscaneadoEnLista } from './resolverProductoEscaneado';
 import { usePosCola, type PosColaVentas } from './usePosCola';
+import { useFirstLoad } from '../shared/useScreenLoad';
 
 /** What the screen needs of the sales repository: the catalogue search and, for resends, the sale. */
 export type PosRepositorio = Pick<VentasRepository, 'fetchProductos'> & RepositorioVentaCola;
@@ -150,17 +151,14 @@ export function usePos({
 
   useEffect(() => {
     mounted.current = true;
-    // The first load changes no state before its request: the screen starts in it (spinner on, no error).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
     return () => {
       mounted.current = false;
       if (debounce.current) clearTimeout(debounce.current);
       debounce.current = null;
     };
-    // The screen's first show only; the callbacks are stable for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The first load changes no state before its request: the screen starts in it (spinner on, no error).
+  useFirstLoad(load);
 
   const onSearchChanged = useCallback(
     (e: ChangeEvent<HTMLInputElement>): void => {
