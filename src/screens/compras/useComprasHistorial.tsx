@@ -68,7 +68,7 @@ export function useComprasHistorial() {
   return {
     ...h,
     parte,
-    sinNegocio: h.paged.page?.sinNegocio === true,
+    sinNegocio: h.paged.firstPage?.sinNegocio === true,
     abrirCompra,
     abrirRegistrar: () => void abrirRegistrar(),
     abrirCuentasPorPagar,

@@ -18,7 +18,7 @@ function props(items: readonly Fila[], fila: (f: Fila) => ReactNode): HistorialP
     loadingMore: false,
     error: null,
     items,
-    page: null,
+    firstPage: null,
     hasMore: true,
     reload: async () => undefined,
     reloadQuietly: async () => undefined,

@@ -159,8 +159,11 @@ export interface PagedLoadState<P, I> {
   readonly error: string | null;
   /** Every row loaded since the last first page, in the server's order. */
   readonly items: readonly I[];
-  /** The newest page's reply (for what it says besides its rows, such as no business). */
-  readonly page: P | null;
+  /**
+   * The last first page's reply, for what it says besides its rows (such as no business): a further page
+   * never changes what the first one said.
+   */
+  readonly firstPage: P | null;
   readonly hasMore: boolean;
 }
 
@@ -191,7 +194,7 @@ export function usePagedLoad<P, I>(
     loadingMore: false,
     error: null,
     items: [],
-    page: null,
+    firstPage: null,
     hasMore: false,
   };
   // The flags are tested when a request starts, so the truth lives in a ref and renders follow it.
@@ -225,7 +228,7 @@ export function usePagedLoad<P, I>(
           loadingMore: false,
           error: quiet ? stateRef.current.error : null,
           items: r.items(page),
-          page,
+          firstPage: page,
           hasMore: r.hasMore(page),
         });
       } catch (e) {
@@ -255,7 +258,6 @@ export function usePagedLoad<P, I>(
       set({
         loadingMore: false,
         items: [...stateRef.current.items, ...r.items(page)],
-        page,
         hasMore: r.hasMore(page),
       });
     } catch (e) {

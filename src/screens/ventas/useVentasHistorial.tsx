@@ -68,7 +68,7 @@ export function useVentasHistorial() {
   return {
     ...h,
     parte,
-    sinNegocio: h.paged.page?.sinNegocio === true,
+    sinNegocio: h.paged.firstPage?.sinNegocio === true,
     abrirVenta: abrirVentaTap,
     abrirPos: () => void abrirPos(),
     abrirCuentasPorCobrar: () => void abrirCuentasPorCobrar(),
