@@ -297,14 +297,14 @@ describe('records, receivables, kardex, reports and settings', () => {
     ).rejects.toThrow('Ya hay un correlativo para Boleta de venta');
     const { correlativos } = await repo.fetchNegocioConfig({ token });
     const boleta = correlativos.find((c) => c.serie === 'B001')!;
+    expect(boleta.id).toEqual(expect.any(Number));
+    const id = boleta.id!;
     await expect(
-      repo.patchCorrelativo({ token, id: boleta.id, serie: ' b001 ', ultimoNumero: 900 }),
+      repo.patchCorrelativo({ token, id, serie: ' b001 ', ultimoNumero: 900 }),
     ).resolves.toMatchObject({
       serie: 'B001',
       ultimo_numero: 900,
     });
-    await expect(repo.eliminarCorrelativo({ token, id: boleta.id })).rejects.toThrow(
-      /ya tiene comprobantes emitidos/,
-    );
+    await expect(repo.eliminarCorrelativo({ token, id })).rejects.toThrow(/ya tiene comprobantes emitidos/);
   });
 });

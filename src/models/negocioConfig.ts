@@ -6,6 +6,10 @@
  */
 import { enteroTruncado, isJsonObject, objetosDe, textoJsonOpcional, type JsonObject } from './jsonRead';
 
+function enteroExacto(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
 function recortadoONulo(value: unknown): string | null {
   const t = textoJsonOpcional(value)?.trim() ?? '';
   return t === '' ? null : t;
@@ -51,7 +55,8 @@ export interface TipoAfectacionIgv {
 
 /** A document series: the last number issued in it for its document type. */
 export interface Correlativo {
-  readonly id: number;
+  /** None when the reply gives no whole-number id: such an entry can be neither edited nor deleted. */
+  readonly id: number | null;
   readonly tipoDocumentoNombre: string | null;
   readonly serie: string | null;
   /** None when absent or not a number. */
@@ -107,7 +112,8 @@ export class NegocioConfig {
     this.correlativos = Object.freeze(
       objetosDe(json, 'correlativos').map((c) =>
         Object.freeze({
-          id: enteroTruncado(c['id']) ?? 0,
+          // Never truncated: 5.5 read as 5 would write to another series.
+          id: enteroExacto(c['id']),
           tipoDocumentoNombre: textoJsonOpcional(c['tipo_documento_nombre']),
           serie: textoJsonOpcional(c['serie']),
           ultimoNumero: enteroTruncado(c['ultimo_numero']),

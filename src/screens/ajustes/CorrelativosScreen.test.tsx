@@ -146,6 +146,67 @@ describe('CorrelativosScreen', () => {
   });
 });
 
+describe('series entries without a usable id', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['absent', {}],
+    ['fractional', { id: 2.5 }],
+    ['a text', { id: '7' }],
+  ])('id %s: edit and delete open nothing and send nothing', async (_, id) => {
+    const patchCorrelativo = vi.fn(async () => ({}));
+    const eliminarCorrelativo = vi.fn(async () => {});
+    const fetchNegocioConfig = vi.fn(async () =>
+      config({
+        correlativos: [
+          { ...id, tipo_documento_nombre: 'Factura', serie: 'F001', ultimo_numero: 3 },
+          { id: 5, tipo_documento_nombre: 'Boleta de venta', serie: 'B001', ultimo_numero: 41 },
+        ],
+      }),
+    );
+    renderScreen(<CorrelativosScreen />, {
+      repositories: {
+        ventas: fakeVentasRepository({ fetchNegocioConfig, patchCorrelativo, eliminarCorrelativo }),
+      },
+    });
+    for (const accion of ['Editar', 'Eliminar']) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Opciones de Factura' }));
+      fireEvent.click(screen.getByRole('menuitem', { name: accion }));
+      await act(async () => {});
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    expect(patchCorrelativo).not.toHaveBeenCalled();
+    expect(eliminarCorrelativo).not.toHaveBeenCalled();
+    expect(screen.getByText('Serie B001 · Último número: 41')).toBeInTheDocument();
+  });
+
+  it('rows sharing an id, or without one, each get a key of their own and all show', async () => {
+    const errores = vi.spyOn(console, 'error');
+    const filas = [
+      { id: 5, tipo_documento_nombre: 'Boleta de venta', serie: 'B001', ultimo_numero: 41 },
+      { id: 5, tipo_documento_nombre: 'Boleta de venta', serie: 'B002', ultimo_numero: 7 },
+      { tipo_documento_nombre: 'Factura', serie: 'F001', ultimo_numero: 3 },
+      { tipo_documento_nombre: 'Factura', serie: 'F002', ultimo_numero: 1 },
+    ];
+    let lista = filas;
+    const fetchNegocioConfig = vi.fn(async () => config({ correlativos: lista }));
+    renderScreen(<CorrelativosScreen />, {
+      repositories: { ventas: fakeVentasRepository({ fetchNegocioConfig }) },
+    });
+    const textos = async () => (await screen.findAllByText(/^Serie /)).map((e) => e.textContent);
+    expect(await textos()).toEqual([
+      'Serie B001 · Último número: 41',
+      'Serie B002 · Último número: 7',
+      'Serie F001 · Último número: 3',
+      'Serie F002 · Último número: 1',
+    ]);
+    lista = [filas[1]!, filas[3]!];
+    fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await screen.findByText('Serie B002 · Último número: 7');
+    expect(await textos()).toEqual(['Serie B002 · Último número: 7', 'Serie F002 · Último número: 1']);
+    expect(errores.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errores.mockRestore();
+  });
+});
+
 describe('document types and users', () => {
   it('rows', () => {
     const c = config();

@@ -23,6 +23,7 @@ import { etiquetaSobreCampoSx } from '../../theme/campos';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { useConfirmacion } from '../../widgets/useConfirmacion';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
+import { clavesFilas } from '../shared/clavesFilas';
 import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useTokenAction } from '../shared/useAsyncAction';
@@ -193,6 +194,8 @@ export function CorrelativosScreen() {
   );
 
   const tipos = load.data?.tiposDocumento ?? [];
+  const correlativos = load.data?.correlativos ?? [];
+  const clavesDeFila = clavesFilas(correlativos.map((c) => c.id));
   const crear = async (): Promise<void> => {
     const primero = tipos[0];
     if (primero === undefined) return snackbar.show('No hay tipos de comprobante en catálogo');
@@ -216,6 +219,9 @@ export function CorrelativosScreen() {
   };
 
   const editar = async (c: Correlativo): Promise<void> => {
+    // An entry without an id has no series to write to: nothing is asked and nothing is sent.
+    const id = c.id;
+    if (id === null) return;
     const d = await open((close) => (
       <DialogoCorrelativo
         titulo="Editar correlativo"
@@ -228,17 +234,19 @@ export function CorrelativosScreen() {
     ));
     if (d === null) return;
     if (leerUltimoNumero(d.ultimo, true) === null) return snackbar.show('Último número inválido');
-    await enviar('editar', c.id, d, 'Guardado');
+    await enviar('editar', id, d, 'Guardado');
   };
 
   const eliminar = async (c: Correlativo): Promise<void> => {
+    const id = c.id;
+    if (id === null) return;
     const si = await confirmar({
       titulo: 'Eliminar correlativo',
       texto: `¿Quitar el correlativo de ${c.tipoDocumentoNombre ?? 'este correlativo'}? No podrás emitir ese comprobante hasta crear uno nuevo.`,
       aceptar: 'Eliminar',
       color: C.primary,
     });
-    if (si) await enviar('eliminar', c.id, null, 'Eliminado');
+    if (si) await enviar('eliminar', id, null, 'Eliminado');
   };
 
   let body: ReactNode;
@@ -249,7 +257,7 @@ export function CorrelativosScreen() {
         {load.error}
       </Typography>
     );
-  else if ((load.data?.correlativos.length ?? 0) === 0)
+  else if (correlativos.length === 0)
     body = (
       <Typography sx={{ textAlign: 'center', p: 3, color: GRIS }}>
         No hay correlativos. Creá uno por cada tipo de comprobante que vayas a usar; sin correlativo no se
@@ -271,9 +279,9 @@ export function CorrelativosScreen() {
           gap: 1,
         }}
       >
-        {(load.data?.correlativos ?? []).map((c) => (
+        {correlativos.map((c, i) => (
           <FilaCorrelativo
-            key={c.id}
+            key={clavesDeFila[i]}
             c={c}
             onEditar={(x) => void editar(x)}
             onEliminar={(x) => void eliminar(x)}
