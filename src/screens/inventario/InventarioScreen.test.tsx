@@ -113,6 +113,26 @@ describe('InventarioScreen', () => {
     }
   });
 
+  it('rows sharing a truncated or repeated id all show and follow the filter, each under its own key', async () => {
+    const errores = vi.spyOn(console, 'error');
+    const ventas = repoCon(async () =>
+      buildProductosResult([
+        { id: 7, nombre: 'Leche entera', stock_actual: '0', stock_minimo: '2' },
+        { id: 7, nombre: 'Leche light', stock_actual: '9', stock_minimo: '2' },
+        { id: 7.9, nombre: 'Leche chocolatada', stock_actual: '0', stock_minimo: '2' },
+      ]),
+    );
+    renderScreen(<InventarioScreen />, { repositories: { ventas } });
+    await screen.findByText('Leche entera');
+    expect(nombresEnLista()).toEqual(['Leche entera', 'Leche light', 'Leche chocolatada']);
+    fireEvent.click(screen.getByRole('button', { name: 'Agotados' }));
+    expect(nombresEnLista()).toEqual(['Leche entera', 'Leche chocolatada']);
+    fireEvent.click(screen.getByRole('button', { name: 'Todos' }));
+    expect(nombresEnLista()).toEqual(['Leche entera', 'Leche light', 'Leche chocolatada']);
+    expect(errores.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errores.mockRestore();
+  });
+
   it('a reply without a business shows its message and no counts', async () => {
     const ventas = repoCon(async () => buildProductosResult([], null));
     renderScreen(<InventarioScreen />, { repositories: { ventas } });

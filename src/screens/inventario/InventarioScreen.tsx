@@ -18,6 +18,7 @@ import { Hues, legibleOn, SurtivaColors as C } from '../../theme/colors';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { EmptyState, ErrorState, LoadingState } from '../shared/LoadStates';
+import { clavesFilas } from '../shared/clavesFilas';
 import { useFilasVisibles } from '../shared/useFilasVisibles';
 import { ProductosUi } from '../productos/productosUi';
 import { PageScaffold } from '../shared/PageScaffold';
@@ -156,6 +157,7 @@ function ListaStock({
   const { visibles, finRef } = useFilasVisibles(productos.length);
   const bottomInset = useShellBottomInset();
   const mostrados = visibles < productos.length ? productos.slice(0, visibles) : productos;
+  const claves = clavesFilas(mostrados.map((p) => p.id));
   return (
     <PullToRefresh onRefresh={onRefresh} data-testid="lista-stock">
       <Box
@@ -173,8 +175,8 @@ function ListaStock({
           mx: 'auto',
         }}
       >
-        {mostrados.map((p) => (
-          <ProductoStockTile key={p.id} p={p} onAbrir={onAbrir} />
+        {mostrados.map((p, i) => (
+          <ProductoStockTile key={claves[i]} p={p} onAbrir={onAbrir} />
         ))}
         {visibles < productos.length ? (
           <Box component="li" ref={finRef} aria-hidden sx={{ height: 48 }} data-testid="lista-mas" />

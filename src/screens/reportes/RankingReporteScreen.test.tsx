@@ -50,6 +50,29 @@ afterEach(() => {
 });
 
 describe('ProductosMasVendidosScreen', () => {
+  it('rows sharing a truncated or repeated product id all show, each under its own key', async () => {
+    const errores = vi.spyOn(console, 'error');
+    const filas = ['Leche', 'Pan', 'Queso'].map((nombre, i) => ({
+      rank: i + 1,
+      producto_id: [4, 4.6, 4][i],
+      nombre,
+      codigo: null,
+      cantidad: '1',
+      importe: '10',
+    }));
+    http.on(
+      MAS_VENDIDOS,
+      jsonReply(200, { fecha_desde: '2026-11-27', fecha_hasta: '2026-12-26', items: filas }),
+    );
+    renderScreen(<ProductosMasVendidosScreen />);
+    expect(await screen.findByText('Queso')).toBeInTheDocument();
+    expect(
+      screen.getAllByRole('listitem').map((li) => within(li).queryByText(/^(Leche|Pan|Queso)$/)?.textContent),
+    ).toEqual(['Leche', 'Pan', 'Queso']);
+    expect(errores.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errores.mockRestore();
+  });
+
   it('shows the ranked rows with their period, and exports them', async () => {
     http.on(MAS_VENDIDOS, jsonReply(200, ranking('2026-11-27', ['Leche', 'Pan'])));
     renderScreen(<ProductosMasVendidosScreen />);

@@ -14,6 +14,7 @@ import type {
   ProductosMasVendidosResult,
 } from '../../models/productosMasVendidosResult';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { clavesFilas } from '../shared/clavesFilas';
 import { useFilasVisibles } from '../shared/useFilasVisibles';
 import { PageScaffold } from '../shared/PageScaffold';
 import { RANGO_PRESETS } from './rangoReporte';
@@ -36,7 +37,8 @@ function lineaCodigoCantidad(codigo: string | null, cantidad: string): string {
 }
 
 interface FilaRanking {
-  key: number;
+  /** The row's id; rows sharing one still get keys of their own. */
+  id: number;
   rank: number;
   nombre: string;
   sub: ReactNode;
@@ -55,15 +57,20 @@ function ListaRanking<L>({
 }) {
   const { visibles, finRef } = useFilasVisibles(items.length);
   const mostradas = visibles < items.length ? items.slice(0, visibles) : items;
+  const filas = mostradas.map(fila);
+  const claves = clavesFilas(filas.map((f) => f.id));
   return (
     <Box
       component="ol"
       sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
-      {mostradas.map((line) => {
-        const f = fila(line);
+      {filas.map((f, i) => {
         return (
-          <Card component="li" key={f.key} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+          <Card
+            component="li"
+            key={claves[i]}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
+          >
             <Box
               aria-label={`Puesto ${f.rank}`}
               sx={{
@@ -192,7 +199,7 @@ export function ProductosMasVendidosScreen() {
       config={rankingMasVendidos}
       intro={() => INTRO_MAS_VENDIDOS}
       fila={(l) => ({
-        key: l.productoId,
+        id: l.productoId,
         rank: l.rank,
         nombre: l.nombre,
         sub: (
@@ -219,7 +226,7 @@ export function MargenProductosScreen() {
       fila={(l) => {
         const margen = leerDecimal(l.margenEstimado);
         return {
-          key: l.productoId,
+          id: l.productoId,
           rank: l.rank,
           nombre: l.nombre,
           sub: (
