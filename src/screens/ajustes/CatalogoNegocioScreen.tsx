@@ -13,6 +13,7 @@ import { PageScaffold } from '../shared/PageScaffold';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { Hues, SurtivaColors as C } from '../../theme/colors';
+import { FALLO_CONFIGURACION } from './correlativos';
 
 const GRIS = C.textSecondary;
 
@@ -53,7 +54,9 @@ function CatalogoNegocio({
   filas: (c: NegocioConfig) => readonly FilaCatalogo[];
 }) {
   const repo = useRepository('ventas');
-  const load = useScreenLoad((token) => repo.fetchNegocioConfig({ token }));
+  const load = useScreenLoad((token) => repo.fetchNegocioConfig({ token }), {
+    failureDefault: FALLO_CONFIGURACION,
+  });
   let body: ReactNode;
   if (load.loading) body = <LoadingState />;
   else if (load.error !== null)

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NegocioConfig } from '../../models/negocioConfig';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
+import { casosDeFallo } from '../../test/casosDeFallo';
 import { renderScreen } from '../../test/render';
 import {
   filaTipoDocumento,
@@ -240,5 +241,73 @@ describe('document types and users', () => {
     renderScreen(<UsuariosNegocioScreen />, { repositories: { ventas } });
     expect(await screen.findByText('No se cargó la configuración')).toBeInTheDocument();
     expect(screen.queryByText(/^En esta versión/)).toBeNull();
+  });
+});
+
+describe('fallback texts of the settings lists', () => {
+  const ventas = (propio: string) => casosDeFallo((t) => new VentasApiException(t), propio);
+
+  it.each(ventas('No se cargó la configuración'))('loading the series: %s', async (_, fallo, texto) => {
+    const fetchNegocioConfig = async (): Promise<NegocioConfig> => {
+      throw fallo();
+    };
+    renderScreen(<CorrelativosScreen />, {
+      repositories: { ventas: fakeVentasRepository({ fetchNegocioConfig }) },
+    });
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+  });
+
+  it.each(ventas('No se cargó la configuración'))(
+    'loading the document types: %s',
+    async (_, fallo, texto) => {
+      const fetchNegocioConfig = async (): Promise<NegocioConfig> => {
+        throw fallo();
+      };
+      renderScreen(<TiposDocumentoScreen />, {
+        repositories: { ventas: fakeVentasRepository({ fetchNegocioConfig }) },
+      });
+      expect(await screen.findByText(texto)).toBeInTheDocument();
+    },
+  );
+
+  const escrituras = [
+    ...ventas('No se creó el correlativo').map((c) => ['creating', ...c] as const),
+    ...ventas('No se actualizó el correlativo').map((c) => ['editing', ...c] as const),
+    ...ventas('No se eliminó el correlativo').map((c) => ['deleting', ...c] as const),
+  ];
+  it.each(escrituras)('%s a series: %s', async (op, _, fallo, texto) => {
+    const falla = async (): Promise<never> => {
+      throw fallo();
+    };
+    const fetchNegocioConfig = vi.fn(async () => config());
+    renderScreen(<CorrelativosScreen />, {
+      repositories: {
+        ventas: fakeVentasRepository({
+          fetchNegocioConfig,
+          crearCorrelativo: falla,
+          patchCorrelativo: falla,
+          eliminarCorrelativo: falla,
+        }),
+      },
+    });
+    await screen.findByText('Serie B001 · Último número: 41');
+    if (op === 'creating') {
+      fireEvent.click(screen.getByRole('button', { name: 'Nuevo' }));
+      fireEvent.click(
+        within(screen.getByRole('dialog', { name: 'Nuevo correlativo' })).getByRole('button', {
+          name: 'Crear',
+        }),
+      );
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: 'Opciones de Boleta de venta' }));
+      fireEvent.click(screen.getByRole('menuitem', { name: op === 'editing' ? 'Editar' : 'Eliminar' }));
+      const nombre = op === 'editing' ? 'Editar correlativo' : 'Eliminar correlativo';
+      const boton = op === 'editing' ? 'Guardar' : 'Eliminar';
+      fireEvent.click(
+        within(screen.getByRole('dialog', { name: nombre })).getByRole('button', { name: boton }),
+      );
+    }
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(fetchNegocioConfig).toHaveBeenCalledTimes(1);
   });
 });

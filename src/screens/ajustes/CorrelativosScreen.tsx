@@ -20,6 +20,7 @@ import { useSnackbar } from '../../app/snackbar';
 import type { Correlativo, TipoDocumento } from '../../models/negocioConfig';
 import { ClaveIntento } from '../../services/http/claveIntento';
 import { etiquetaSobreCampoSx } from '../../theme/campos';
+import { failureText } from '../../core/failureText';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { useConfirmacion } from '../../widgets/useConfirmacion';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
@@ -28,11 +29,18 @@ import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { useScreenLoad } from '../shared/useScreenLoad';
-import { leerUltimoNumero, tiposParaCorrelativo } from './correlativos';
+import { FALLO_CONFIGURACION, leerUltimoNumero, tiposParaCorrelativo } from './correlativos';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { SurtivaColors as C } from '../../theme/colors';
 
 const GRIS = C.textSecondary;
+
+/** What a write says when its failure carries no text of its own. */
+const FALLO_ESCRITURA = {
+  crear: 'No se creó el correlativo',
+  editar: 'No se actualizó el correlativo',
+  eliminar: 'No se eliminó el correlativo',
+} as const;
 
 interface Datos {
   readonly tipoId: number;
@@ -157,7 +165,9 @@ function FilaCorrelativo({
 export function CorrelativosScreen() {
   const repo = useRepository('ventas');
   const snackbar = useSnackbar();
-  const load = useScreenLoad((token) => repo.fetchNegocioConfig({ token }));
+  const load = useScreenLoad((token) => repo.fetchNegocioConfig({ token }), {
+    failureDefault: FALLO_CONFIGURACION,
+  });
   const dialogo = usePromiseOverlay<Datos | null>(null);
   const { node: confirmacion, confirmar } = useConfirmacion();
   // A new series keeps its key while the same one is sent again.
@@ -186,7 +196,7 @@ export function CorrelativosScreen() {
     ): Promise<void> => {
       const r = await escribir.run(op, id, d);
       if (r === null) return;
-      if (!r.ok) return snackbar.show(r.text);
+      if (!r.ok) return snackbar.show(failureText(r.error, FALLO_ESCRITURA[op]));
       snackbar.show(exito);
       await reload();
     },

@@ -1,5 +1,8 @@
 import type { TipoDocumento } from '../../models/negocioConfig';
 
+/** What a failed load of the business configuration says when the failure carries no text of its own. */
+export const FALLO_CONFIGURACION = 'No se cargó la configuración';
+
 /**
  * The last number of a new series: blank or unreadable text is 0; a negative one is refused (null).
  * Editing an existing series refuses unreadable text too (`estricto`).

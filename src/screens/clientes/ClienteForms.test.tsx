@@ -11,6 +11,7 @@ import { TestAuthRepository } from '../../test/fakeAuth';
 import { deferred, FakeHttp, jsonReply } from '../../test/fakeHttp';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
 import { buildCliente, clienteJson } from '../../test/builders';
+import { casosDeFallo } from '../../test/casosDeFallo';
 import { renderScreen, type RenderScreenOptions } from '../../test/render';
 import { ClienteEditScreen } from './ClienteEditScreen';
 import { ClienteNuevoScreen } from './ClienteNuevoScreen';
@@ -265,5 +266,30 @@ describe('the edit form', () => {
     const enviados = http.sent('PATCH /api/clientes/5');
     expect(enviados.map((r) => r.body)).toEqual([cuerpo]);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Editar cliente' })).toBeNull());
+  });
+});
+
+describe('fallback texts of the customer forms', () => {
+  const falla = (fallo: () => unknown) => async (): Promise<never> => {
+    throw fallo();
+  };
+  const casos = [
+    ...casosDeFallo((t) => new VentasApiException(t), 'No se creó el cliente').map(
+      (c) => ['creating', ...c] as const,
+    ),
+    ...casosDeFallo((t) => new VentasApiException(t), 'No se actualizó el cliente').map(
+      (c) => ['editing', ...c] as const,
+    ),
+  ];
+  const rosa = buildCliente({ id: 5, nombre: 'Rosa Pérez' });
+  it.each(casos)('%s a customer: %s', async (op, _, fallo, texto) => {
+    const ventas = fakeVentasRepository({ crearCliente: falla(fallo), actualizarCliente: falla(fallo) });
+    abrir(op === 'creating' ? <ClienteNuevoScreen /> : <ClienteEditScreen cliente={rosa} />, {
+      repositories: { ventas },
+    });
+    if (op === 'creating') escribir(/Nombre/, 'Rosa');
+    guardar();
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
   });
 });

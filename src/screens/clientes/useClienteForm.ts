@@ -37,10 +37,12 @@ export function useClienteForm(cliente: ClienteMovil | null): ClienteForm {
   const form = useFormulario(() => camposDeCliente(cliente), validarCliente);
   // A new customer keeps its key while the same form is sent again.
   const [claves] = useState(() => new ClaveIntento());
-  const guardado = useTokenAction((token, datos: ClienteDatos) =>
-    cliente === null
-      ? claves.enviar(datos, (clave) => repo.crearCliente({ token, clave, ...datos }))
-      : repo.actualizarCliente({ token, id: cliente.id, ...datos }),
+  const guardado = useTokenAction(
+    (token, datos: ClienteDatos) =>
+      cliente === null
+        ? claves.enviar(datos, (clave) => repo.crearCliente({ token, clave, ...datos }))
+        : repo.actualizarCliente({ token, id: cliente.id, ...datos }),
+    { failureDefault: cliente === null ? 'No se creó el cliente' : 'No se actualizó el cliente' },
   );
   // Set before the request starts, so no back press slips in before the busy state is drawn.
   const esperando = useRef(false);

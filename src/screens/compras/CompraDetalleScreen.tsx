@@ -150,8 +150,13 @@ function Compra({ d }: { d: CompraFacturaDetalle }) {
 export function CompraDetalleScreen({ compraId }: { compraId: number }) {
   const repo = useRepository('compras');
   const snackbar = useSnackbar();
-  const load = useScreenLoad((token) => repo.fetchCompraDetalle({ token, compraId }));
-  const anulacion = useTokenAction((token) => repo.anularCompra({ token, compraId }));
+  // A failure without a text of its own (not the server's, not the connection's) says what failed.
+  const load = useScreenLoad((token) => repo.fetchCompraDetalle({ token, compraId }), {
+    failureDefault: 'Error al cargar la compra',
+  });
+  const anulacion = useTokenAction((token) => repo.anularCompra({ token, compraId }), {
+    failureDefault: 'No se anuló la compra',
+  });
   const { node: dialogo, confirmar } = useConfirmacion();
   const { reload } = load;
   const ocupado = load.loading || anulacion.busy;

@@ -4,7 +4,7 @@ import { ApiBaseConfig } from '../../core/apiBase';
 import { CompraFacturaDetalle } from '../../models/compraFacturaDetalle';
 import { CompraResumen } from '../../models/compraResumen';
 import { ComprasApiException } from '../../services/compras/comprasApiException';
-import { ApiClient, setProcessAuthedClient } from '../../services/http';
+import { ApiClient, isNetworkError, setProcessAuthedClient } from '../../services/http';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { FakeHttp, json } from '../../test/fakeHttp';
 import { fakeComprasRepository } from '../../test/fakeRepositories';
@@ -16,6 +16,7 @@ import { CuentasPorPagarScreen, subtituloCuentaPorPagar } from './CuentasPorPaga
 import { CuentaPorPagarResumen } from '../../models/cuentaPorPagarResumen';
 import { aceptaPago } from '../shared/deudas';
 import { textoCompleto } from '../../test/textoCompleto';
+import { casosDeFallo } from '../../test/casosDeFallo';
 
 function serve(...pasos: ConstructorParameters<typeof FakeHttp>): FakeHttp {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
@@ -317,5 +318,67 @@ describe('CuentasPorPagarScreen', () => {
     expect(registrarPagoCxp).toHaveBeenCalledWith(
       expect.objectContaining({ cuentaId: 3, monto: 60, metodoPago: 'EFECTIVO' }),
     );
+  });
+});
+
+describe('fallback texts of the purchase detail and the payables', () => {
+  const compras = (propio: string) => casosDeFallo((t) => new ComprasApiException(t), propio);
+
+  it.each(compras('Error al cargar la compra'))('loading a purchase: %s', async (_, fallo, texto) => {
+    const repo = fakeComprasRepository({
+      fetchCompraDetalle: async () => {
+        throw fallo();
+      },
+    });
+    renderScreen(<CompraDetalleScreen compraId={57} />, { repositories: { compras: repo } });
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+  });
+
+  it.each(compras('No se anuló la compra'))('annulling a purchase: %s', async (_, fallo, texto) => {
+    const repo = fakeComprasRepository({
+      fetchCompraDetalle: async () => detalle({ puede_anular: true }),
+      anularCompra: async () => {
+        throw fallo();
+      },
+    });
+    renderScreen(<CompraDetalleScreen compraId={57} />, { repositories: { compras: repo } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Anular' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Anular compra' })).getByRole('button', { name: 'Anular' }),
+    );
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Anular' })).toBeEnabled();
+  });
+
+  // A payment the connection may have delivered says so instead (see the payment sheet's tests).
+  const sinCorte = (casos: ReturnType<typeof compras>) => casos.filter(([, f]) => !isNetworkError(f()));
+  it.each(sinCorte(compras('No se registró el pago')))('paying a supplier: %s', async (_, fallo, texto) => {
+    const { CuentasPorPagarResult } = await import('../../services/compras/comprasResults');
+    const repo = fakeComprasRepository({
+      fetchCuentasPorPagar: async () =>
+        CuentasPorPagarResult.fromJson({
+          negocio: { id: 1 },
+          items: [
+            {
+              id: 3,
+              compra_id: 57,
+              proveedor_nombre: 'Andina SAC',
+              monto_total: '100.00',
+              saldo_pendiente: '100.00',
+              fecha_emision: '2026-03-04',
+              estado: 'PENDIENTE',
+            },
+          ],
+        }),
+      registrarPagoCxp: async () => {
+        throw fallo();
+      },
+    });
+    renderScreen(<CuentasPorPagarScreen />, { repositories: { compras: repo } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Registrar pago a Andina SAC' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(screen.getByLabelText('Monto')).toBeInTheDocument();
   });
 });

@@ -7,6 +7,7 @@ import { setBarcodeScannerForTests } from '../../platform/barcode';
 import { FakeBarcodeScanner } from '../../platform/barcode/fake';
 import { CategoriaNegocio, type ProductoCampos } from '../../services/productos/productosRepository';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
+import { casosDeFallo } from '../../test/casosDeFallo';
 import { deferred } from '../../test/fakeHttp';
 import { fakeProductosRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
@@ -377,5 +378,38 @@ describe('barcode', () => {
     await user.click(screen.getByRole('button', { name: 'Escanear código' }));
     await user.click(await screen.findByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(campo('Código barras')).toHaveValue('7'.repeat(64)));
+  });
+});
+
+describe('fallback texts of the product form', () => {
+  const ventas = (propio: string) => casosDeFallo((t) => new VentasApiException(t), propio);
+  const falla = (fallo: () => unknown) => async (): Promise<never> => {
+    throw fallo();
+  };
+
+  it.each([
+    ...ventas('No se creó el producto').map((c) => ['creating', ...c] as const),
+    ...ventas('No se guardó el producto').map((c) => ['editing', ...c] as const),
+  ])('%s a product: %s', async (op, _, fallo, texto) => {
+    const repo = fakeRepo({ crearProducto: falla(fallo), actualizarProducto: falla(fallo) });
+    const producto =
+      op === 'creating' ? null : prod({ id: 7, nombre: 'Huevos', precio_venta: '1', costo_promedio: '1' });
+    const { user } = await abrir({ repository: repo, producto });
+    if (producto === null) await user.type(campo('Nombre'), 'pan');
+    await user.click(
+      screen.getByRole('button', { name: producto === null ? 'Crear producto' : 'Guardar cambios' }),
+    );
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(resultado()).toBe('');
+  });
+
+  it.each(ventas('No se creó la categoría'))('creating a category: %s', async (_, fallo, texto) => {
+    const repo = fakeRepo({ crearCategoria: falla(fallo) });
+    const { user } = await abrir({ repository: repo });
+    await user.click(await screen.findByRole('button', { name: 'Nueva' }));
+    const dialogo = screen.getByRole('dialog', { name: 'Nueva categoría' });
+    await user.type(within(dialogo).getByLabelText('Nombre'), 'Lácteos');
+    await user.click(within(dialogo).getByRole('button', { name: 'Crear' }));
+    expect(await screen.findByText(texto)).toBeInTheDocument();
   });
 });

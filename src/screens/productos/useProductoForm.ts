@@ -113,7 +113,7 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
         messenger.show(`Categoría «${nueva.nombre}» creada`);
         void recargarCategorias();
       } catch (e) {
-        if (gens.isMounted()) messenger.show(failureText(e));
+        if (gens.isMounted()) messenger.show(failureText(e, 'No se creó la categoría'));
       }
     },
     [clavesCategoria, gens, messenger, recargarCategorias, repository],
@@ -139,39 +139,42 @@ export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boole
 
   // The whole save is one action, so the button stays disabled up to the close: the reload after a good
   // save cannot be met by a second tap that would create the product twice.
-  const guardado = useTokenAction(async (token: string, campos: ProductoCampos) => {
-    const sesion = auth.sessionGeneration;
-    const quitarImagen = producto !== null && foto.quitarFoto && foto.fotoBytes === null;
-    const saved =
-      producto === null
-        ? await clavesProducto.enviar(campos, (clave) => repository.crearProducto({ token, clave, campos }))
-        : await repository.actualizarProducto({ token, id: producto.id, campos, quitarImagen });
-    const { fotoBytes, fotoNombre } = foto;
-    if (fotoBytes !== null && fotoNombre !== null) {
-      // The save may have refreshed the token: the upload goes with the one the session holds now, not
-      // the one read when the save started; never with another cashier's, should the session have
-      // changed meanwhile. It runs even when the sheet was dismissed.
-      const actual = gens.token();
-      try {
-        await repository.subirImagenProducto({
-          token: actual !== null && auth.sessionGeneration === sesion ? actual : token,
-          productoId: saved.id,
-          bytes: fotoBytes,
-          fileName: fotoNombre,
-        });
-      } catch (e) {
-        if (!gens.isMounted()) return saved;
-        await avisarErrorSubida(failureText(e));
+  const guardado = useTokenAction(
+    async (token: string, campos: ProductoCampos) => {
+      const sesion = auth.sessionGeneration;
+      const quitarImagen = producto !== null && foto.quitarFoto && foto.fotoBytes === null;
+      const saved =
+        producto === null
+          ? await clavesProducto.enviar(campos, (clave) => repository.crearProducto({ token, clave, campos }))
+          : await repository.actualizarProducto({ token, id: producto.id, campos, quitarImagen });
+      const { fotoBytes, fotoNombre } = foto;
+      if (fotoBytes !== null && fotoNombre !== null) {
+        // The save may have refreshed the token: the upload goes with the one the session holds now, not
+        // the one read when the save started; never with another cashier's, should the session have
+        // changed meanwhile. It runs even when the sheet was dismissed.
+        const actual = gens.token();
+        try {
+          await repository.subirImagenProducto({
+            token: actual !== null && auth.sessionGeneration === sesion ? actual : token,
+            productoId: saved.id,
+            bytes: fotoBytes,
+            fileName: fotoNombre,
+          });
+        } catch (e) {
+          if (!gens.isMounted()) return saved;
+          await avisarErrorSubida(failureText(e));
+        }
       }
-    }
-    if (!gens.isMounted()) return saved;
-    try {
-      await onSaved();
-    } catch {
-      // The catalogue's reload shows its own failure; the product is saved either way.
-    }
-    return saved;
-  });
+      if (!gens.isMounted()) return saved;
+      try {
+        await onSaved();
+      } catch {
+        // The catalogue's reload shows its own failure; the product is saved either way.
+      }
+      return saved;
+    },
+    { failureDefault: producto === null ? 'No se creó el producto' : 'No se guardó el producto' },
+  );
   const guardando = guardado.busy;
 
   const escanearCodigoBarras = useCallback(async (): Promise<void> => {

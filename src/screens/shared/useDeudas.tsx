@@ -84,7 +84,14 @@ export function useDeudas<R>(config: DeudasConfig<R>) {
         mensajeVacio: c.historialVacio,
         formatoMoneda: AppNumberFormats.moneda,
         tituloHoja: c.tituloHistorial,
-        cargarHistorial: () => c.historial(token, id),
+        cargarHistorial: async () => {
+          try {
+            return await c.historial(token, id);
+          } catch (e) {
+            // The sheet shows the text: a failure without one of its own says what failed.
+            throw new Error(failureText(e, 'Error al cargar historial'), { cause: e });
+          }
+        },
       });
     },
     [auth, configRef, showHistorialAbonosSheet],

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
-import { ApiClient, setProcessAuthedClient } from '../../services/http';
+import { ApiClient, isNetworkError, setProcessAuthedClient } from '../../services/http';
+import { VentasApiException } from '../../services/ventas/ventasApiException';
+import { buildCuentasPorCobrar } from '../../test/builders';
+import { casosDeFallo } from '../../test/casosDeFallo';
+import { fakeVentasRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { HttpClientException } from '../../services/http/errors';
 import { jsonReply, textReply, FakeHttp, type RouteAnswer } from '../../test/fakeHttp';
@@ -265,4 +269,41 @@ describe('CuentasPorCobrarScreen', () => {
     expect(segunda).not.toBe(primera);
     expect(screen.queryByText(SIN_CONFIRMAR)).toBeNull();
   });
+});
+
+describe('fallback texts of the receivables', () => {
+  // A payment the connection may have delivered says so instead (see the payment sheet's tests).
+  it.each(
+    casosDeFallo((t) => new VentasApiException(t), 'No se registró el cobro').filter(
+      ([, f]) => !isNetworkError(f()),
+    ),
+  )('registering a payment: %s', async (_, fallo, texto) => {
+    const ventas = fakeVentasRepository({
+      fetchCuentasPorCobrar: async () => buildCuentasPorCobrar([{ id: 7, estado: 'PENDIENTE' }]),
+      registrarCobroCxc: async () => {
+        throw fallo();
+      },
+    });
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: { ventas } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Registrar' }));
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(screen.getByLabelText('Monto')).toBeInTheDocument();
+  });
+
+  it.each(casosDeFallo((t) => new VentasApiException(t), 'Error al cargar historial'))(
+    'loading the payment history: %s',
+    async (_, fallo, texto) => {
+      const ventas = fakeVentasRepository({
+        fetchCuentasPorCobrar: async () => buildCuentasPorCobrar([{ id: 7, estado: 'PENDIENTE' }]),
+        fetchCobrosCxcDetalle: async () => {
+          throw fallo();
+        },
+      });
+      renderScreen(<CuentasPorCobrarScreen />, { repositories: { ventas } });
+      fireEvent.click(await screen.findByRole('button', { name: 'Historial de cobros' }));
+      expect(await screen.findByText(texto)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    },
+  );
 });

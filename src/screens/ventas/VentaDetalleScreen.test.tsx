@@ -8,6 +8,7 @@ import { setShareSheetForTests, type ShareSheet } from '../../platform/share';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { deferred } from '../../test/fakeHttp';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
+import { casosDeFallo } from '../../test/casosDeFallo';
 import { renderScreen } from '../../test/render';
 import { lineaInfoVenta, VentaDetalleScreen } from './VentaDetalleScreen';
 import { textoCompleto } from '../../test/textoCompleto';
@@ -230,5 +231,33 @@ describe('VentaDetalleScreen', () => {
     });
     expect(await screen.findByText('B001-12')).toBeInTheDocument();
     expect(screen.queryByText('Error 500 al cargar contexto')).toBeNull();
+  });
+});
+
+describe('fallback texts of the sale detail', () => {
+  const ventas = (propio: string) => casosDeFallo((t) => new VentasApiException(t), propio);
+
+  it.each(ventas('Error al cargar la venta'))('loading the sale: %s', async (_, fallo, texto) => {
+    const fetchVentaDetalle = async (): Promise<VentaFacturaDetalle> => {
+      throw fallo();
+    };
+    renderScreen(<VentaDetalleScreen ventaId={31} />, {
+      repositories: { ventas: repo({ fetchVentaDetalle }) },
+    });
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+  });
+
+  it.each(ventas('No se anuló la venta'))('annulling the sale: %s', async (_, fallo, texto) => {
+    const anularVenta = async (): Promise<never> => {
+      throw fallo();
+    };
+    renderScreen(<VentaDetalleScreen ventaId={31} />, { repositories: { ventas: repo({ anularVenta }) } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Anular' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Anular venta' })).getByRole('button', { name: 'Anular' }),
+    );
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Anular' })).toBeEnabled();
   });
 });

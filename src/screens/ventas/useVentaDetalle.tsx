@@ -29,14 +29,19 @@ export function useVentaDetalle(ventaId: number) {
   const route = useRoute();
   const snackbar = useSnackbar();
 
-  const load = useScreenLoad(async (token): Promise<Carga> => {
-    const venta = await repo.fetchVentaDetalle({ token, ventaId });
-    // Without the context the receipt says "Mi negocio" and carries no RUC, address or phone.
-    const ctx = await repo.fetchContextoNegocio({ token }).catch(() => null);
-    return { venta, negocio: ctx };
-  });
+  const load = useScreenLoad(
+    async (token): Promise<Carga> => {
+      const venta = await repo.fetchVentaDetalle({ token, ventaId });
+      // Without the context the receipt says "Mi negocio" and carries no RUC, address or phone.
+      const ctx = await repo.fetchContextoNegocio({ token }).catch(() => null);
+      return { venta, negocio: ctx };
+    },
+    { failureDefault: 'Error al cargar la venta' },
+  );
 
-  const anulacion = useTokenAction((token) => repo.anularVenta({ token, ventaId }));
+  const anulacion = useTokenAction((token) => repo.anularVenta({ token, ventaId }), {
+    failureDefault: 'No se anuló la venta',
+  });
   const confirmacion = useConfirmacion();
   const acciones = useAccionesTicket(serviciosTicketPorDefecto);
   const whatsapp = useEnvioWhatsappTicket(repo);
