@@ -53,16 +53,24 @@ type Carga =
 function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onClose: () => void }) {
   const [carga, setCarga] = useState<Carga>({ estado: 'cargando' });
   const intento = useRef(0);
+  const montado = useRef(false);
+  // The attempt of the opening while it runs: a remount (StrictMode in the dev build) waits for it.
+  const apertura = useRef<number | null>(null);
   const cargarRef = useRef(args.cargarHistorial);
 
-  // Each attempt is numbered; only the newest one's answer is shown.
+  // Each attempt is numbered; only the newest one's answer is shown, and none once the sheet is closed.
   const pedir = useCallback((n: number) => {
+    const fin = () => {
+      if (apertura.current === n) apertura.current = null;
+    };
     cargarRef.current().then(
       (vm) => {
-        if (n === intento.current) setCarga({ estado: 'listo', vm });
+        fin();
+        if (montado.current && n === intento.current) setCarga({ estado: 'listo', vm });
       },
       (e: unknown) => {
-        if (n === intento.current) setCarga({ estado: 'error', texto: failureText(e) });
+        fin();
+        if (montado.current && n === intento.current) setCarga({ estado: 'error', texto: failureText(e) });
       },
     );
   }, []);
@@ -72,11 +80,14 @@ function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onC
   }, [pedir]);
 
   useEffect(() => {
+    montado.current = true;
     // The sheet opens already loading.
-    pedir(++intento.current);
-    // A closed sheet drops whatever its load brings.
+    if (apertura.current === null) {
+      apertura.current = ++intento.current;
+      pedir(apertura.current);
+    }
     return () => {
-      intento.current += 1;
+      montado.current = false;
     };
   }, [pedir]);
 

@@ -192,7 +192,7 @@ function HistorialHost({ cargar }: { cargar: () => Promise<HistorialAbonosVm> })
 }
 
 describe('payment-history sheet', () => {
-  it('loads on opening, shows the failure with "Reintentar", then the header and the empty text', async () => {
+  it('loads once, shows the failure with "Reintentar", then the header and the empty text', async () => {
     let falla = true;
     const cargar = vi.fn(async (): Promise<HistorialAbonosVm> => {
       if (falla) throw new Error('Error al cargar historial');
@@ -201,12 +201,11 @@ describe('payment-history sheet', () => {
     renderScreen(<HistorialHost cargar={cargar} />);
     fireEvent.click(screen.getByRole('button', { name: 'abrir' }));
     expect(await screen.findByText('Error al cargar historial')).toBeInTheDocument();
-    // The StrictMode remount may ask again on opening (the older answer is dropped); a retry asks once.
-    const alAbrir = cargar.mock.calls.length;
-    expect(alAbrir).toBeGreaterThan(0);
+    // Once across StrictMode's remount, and once more for the retry.
+    expect(cargar).toHaveBeenCalledTimes(1);
     falla = false;
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(cargar).toHaveBeenCalledTimes(alAbrir + 1);
+    expect(cargar).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('Aún no hay cobros registrados.')).toBeInTheDocument();
     expect(screen.getByText('Historial de cobros')).toBeInTheDocument();
     expect(screen.getByText(textoCompleto('B001-7 · Saldo S/ 20.00 · PENDIENTE'))).toBeInTheDocument();
