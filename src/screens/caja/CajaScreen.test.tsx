@@ -10,7 +10,8 @@ import { SIN_CONEXION_MESSAGE } from '../../services/http';
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { renderScreen } from '../../test/render';
 import { TestAuthRepository } from '../../test/fakeAuth';
-import { CajaScreen, type CajaRepositorio } from './CajaScreen';
+import { fakeCajaRepository } from '../../test/fakeRepositories';
+import { CajaScreen } from './CajaScreen';
 import { textoCompleto } from '../../test/textoCompleto';
 
 interface Pendiente<T> {
@@ -20,8 +21,8 @@ interface Pendiente<T> {
 
 type Respuesta<T> = T | Error | 'colgar';
 
-/** A cash-register repository whose answers the test scripts; each call is recorded. */
-class FakeCajaRepo implements CajaRepositorio {
+/** The cash register's answers as the test scripts them; each call is recorded. */
+class FakeCajaRepo {
   sesiones: Respuesta<CajaEstadoResult>[] = [];
   movs: Respuesta<CajaMovimientosResult>[] = [];
   aperturas: Respuesta<CajaSesionDto>[] = [];
@@ -29,8 +30,8 @@ class FakeCajaRepo implements CajaRepositorio {
   readonly llamadas: { op: string; args: Record<string, unknown> }[] = [];
   readonly colgados: Pendiente<unknown>[] = [];
 
-  private responder<T>(cola: Respuesta<T>[], op: string, args: Record<string, unknown>): Promise<T> {
-    this.llamadas.push({ op, args });
+  private responder<T>(cola: Respuesta<T>[], op: string, args: object): Promise<T> {
+    this.llamadas.push({ op, args: { ...args } as Record<string, unknown> });
     const r = cola.length > 1 ? cola.shift() : cola[0];
     if (r === undefined) return Promise.reject(new Error(`sin respuesta para ${op}`));
     if (r === 'colgar') {
@@ -41,18 +42,13 @@ class FakeCajaRepo implements CajaRepositorio {
     return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
   }
 
-  fetchSesion(args: { token: string }) {
-    return this.responder(this.sesiones, 'fetchSesion', args);
-  }
-  fetchMovimientos(args: { token: string; sesionId: number }) {
-    return this.responder(this.movs, 'fetchMovimientos', args);
-  }
-  apertura(args: { token: string; monto: number }) {
-    return this.responder(this.aperturas, 'apertura', args);
-  }
-  cierre(args: { token: string; montoCierreReal?: number | null }) {
-    return this.responder(this.cierres, 'cierre', args);
-  }
+  /** The repository the screen is given. */
+  readonly repo = fakeCajaRepository({
+    fetchSesion: (args) => this.responder(this.sesiones, 'fetchSesion', args),
+    fetchMovimientos: (args) => this.responder(this.movs, 'fetchMovimientos', args),
+    apertura: (args) => this.responder(this.aperturas, 'apertura', args),
+    cierre: (args) => this.responder(this.cierres, 'cierre', args),
+  });
   ops(op: string) {
     return this.llamadas.filter((l) => l.op === op);
   }
@@ -97,7 +93,7 @@ function movs(
 
 function montar(repo: FakeCajaRepo, auth = new TestAuthRepository()) {
   const user = userEvent.setup();
-  const r = renderScreen(<CajaScreen repositorio={repo} />, { auth });
+  const r = renderScreen(<CajaScreen />, { auth, repositories: { caja: repo.repo } });
   return { ...r, user };
 }
 
@@ -227,7 +223,7 @@ describe('whole-screen load', () => {
     'with the network down (%s) the load shows the Spanish text, through the real client',
     async (_name, caida) => {
       await conRedCaida(caida, async () => {
-        renderScreen(<CajaScreen repositorio={new CajaRepository(clienteReal())} />);
+        renderScreen(<CajaScreen />, { repositories: { caja: new CajaRepository(clienteReal()) } });
         expect(await screen.findByText(SIN_CONEXION_MESSAGE)).toBeInTheDocument();
         expect(document.body).not.toHaveTextContent(TEXTO_DE_PLATAFORMA);
       });

@@ -5,19 +5,12 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { PageScaffold } from '../shared/PageScaffold';
 import { CajaAbierta, CajaCargando, CajaCerrada, CajaFallo, CajaNegocio, CajaSinNegocio } from './CajaViews';
 import { CerrarCajaDialog } from './CerrarCajaDialog';
-import { useCaja, type CajaEstado, type CajaRepositorio } from './useCaja';
+import { useCaja, type CajaEstado } from './useCaja';
 import { BotonActualizar } from '../shared/BotonActualizar';
 
-export type { CajaRepositorio } from './useCaja';
-
-export interface CajaScreenProps {
-  /** Only for tests: the screen otherwise builds its own over the app's HTTP client. */
-  repositorio?: CajaRepositorio;
-}
-
 /** Opens the cash register, follows the session's movements and closes it with the counted amount. */
-export function CajaScreen({ repositorio }: CajaScreenProps = {}) {
-  const caja = useCaja(repositorio);
+export function CajaScreen() {
+  const caja = useCaja();
   return (
     <OperacionesTheme>
       <PageScaffold

@@ -1,19 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
+import { useCallback, useRef, useState } from 'react';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
-import { defaultRepositoryHttpClient } from '../../services/http';
 import type { CajaMovimientosResult } from '../../services/caja/cajaMovimientosResult';
-import { CajaRepository } from '../../services/caja/cajaRepository';
 import type { CajaSesionDto } from '../../services/caja/cajaSesionDto';
-import { failureText } from '../../core/failureText';
-import { useFirstLoad } from '../shared/useScreenLoad';
-
-/** What the screen needs of the cash-register repository. */
-export type CajaRepositorio = Pick<
-  CajaRepository,
-  'fetchSesion' | 'fetchMovimientos' | 'apertura' | 'cierre'
->;
+import { useTokenAction } from '../shared/useAsyncAction';
+import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 
 export const MONTO_INICIAL = AppNumberFormats.editableMoneda(0);
 
@@ -48,130 +40,88 @@ export interface CajaEstado {
   readonly cerrar: () => Promise<void>;
 }
 
+/** An opening or a closing: one at a time, each with the token read when it starts. */
+type Operacion =
+  | { readonly tipo: 'apertura'; readonly monto: number }
+  | { readonly tipo: 'cierre'; readonly monto: number | null };
+
 /**
  * The cash register's state and flows: the session and its business, the shift's movements, and the
  * opening and closing (one at a time, each with the token read when it starts).
  */
-export function useCaja(repositorio: CajaRepositorio | undefined): CajaEstado {
-  const auth = useAuthRepository();
+export function useCaja(): CajaEstado {
   const snackbar = useSnackbar();
-  const [repo] = useState<CajaRepositorio>(
-    () => repositorio ?? new CajaRepository(defaultRepositoryHttpClient()),
-  );
+  const repo = useRepository('caja');
   const [montoCtrl, setMontoCtrl] = useState(MONTO_INICIAL);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [sesion, setSesionState] = useState<CajaSesionDto | null>(null);
-  const [negocioNombre, setNegocioNombre] = useState<string | null>(null);
-  const [sinNegocio, setSinNegocio] = useState(false);
-  const [procesando, setProcesandoState] = useState(false);
-  const [movLoading, setMovLoading] = useState(false);
-  const [movError, setMovError] = useState<string | null>(null);
-  const [movimientos, setMovimientos] = useState<CajaMovimientosResult | null>(null);
   const [dialogo, setDialogo] = useState<DialogoCierre | null>(null);
-
-  const mounted = useRef(true);
   const sesionRef = useRef<CajaSesionDto | null>(null);
-  const procesandoRef = useRef(false);
-  // Only the latest movements request may fill the panel; an older reply may belong to another session.
-  const movPedido = useRef(0);
+  const gens = useLoadGenerations();
 
   const setSesion = useCallback((s: CajaSesionDto | null) => {
     sesionRef.current = s;
     setSesionState(s);
   }, []);
-  const setProcesando = useCallback((p: boolean) => {
-    procesandoRef.current = p;
-    setProcesandoState(p);
-  }, []);
 
-  const limpiarMovimientos = useCallback(() => {
-    movPedido.current++;
-    setMovimientos(null);
-    setMovError(null);
-    setMovLoading(false);
-  }, []);
+  // Only the latest movements request may fill the panel; an older reply may belong to another session.
+  const movimientos = useScreenLoad(
+    (token) => {
+      const actual = sesionRef.current;
+      return actual === null
+        ? Promise.reject(new Error('Sin caja abierta'))
+        : repo.fetchMovimientos({ token, sesionId: actual.id });
+    },
+    { auto: false },
+  );
+  const { clear: limpiarMovimientos, reload: cargarMovimientos } = movimientos;
 
   const refreshMovimientos = useCallback(async (): Promise<void> => {
-    const token = auth.accessToken;
-    const actual = sesionRef.current;
-    if (!token || actual === null) {
-      if (mounted.current) limpiarMovimientos();
-      return;
-    }
-    const pedido = ++movPedido.current;
-    setMovLoading(true);
-    setMovError(null);
-    try {
-      const res = await repo.fetchMovimientos({ token, sesionId: actual.id });
-      if (!mounted.current || pedido !== movPedido.current) return;
-      setMovimientos(res);
-      setMovLoading(false);
-    } catch (e) {
-      if (!mounted.current || pedido !== movPedido.current) return;
-      setMovError(failureText(e));
-      setMovLoading(false);
-    }
-  }, [auth, limpiarMovimientos, repo]);
-
-  const cargar = useCallback(async (): Promise<void> => {
-    const token = auth.accessToken;
-    if (!token) return;
-    setLoading(true);
-    setError(null);
-    let res;
-    try {
-      res = await repo.fetchSesion({ token });
-    } catch (e) {
-      if (mounted.current) {
-        setError(failureText(e));
-        setLoading(false);
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    setSesion(res.sesion);
-    setNegocioNombre(res.negocioNombre);
-    setSinNegocio(res.negocioNombre === null);
-    setLoading(false);
-    if (res.sesion === null) {
+    if (gens.token() === null || sesionRef.current === null) {
       limpiarMovimientos();
       return;
     }
-    await refreshMovimientos();
-  }, [auth, limpiarMovimientos, refreshMovimientos, repo, setSesion]);
+    await cargarMovimientos();
+  }, [cargarMovimientos, gens, limpiarMovimientos]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // The first load changes no state before its request: the screen starts in it (spinner on, no error).
-  useFirstLoad(cargar);
+  // The movements load that follows the session just loaded, for whoever waits for the whole screen.
+  const movimientosTras = useRef<Promise<void>>(Promise.resolve());
+  const sesionCarga = useScreenLoad((token) => repo.fetchSesion({ token }), {
+    onLoaded: (res) => {
+      setSesion(res.sesion);
+      movimientosTras.current = refreshMovimientos();
+    },
+  });
+  const { reload: recargarSesion } = sesionCarga;
+
+  const cargar = useCallback(async (): Promise<void> => {
+    movimientosTras.current = Promise.resolve();
+    await recargarSesion();
+    await movimientosTras.current;
+  }, [recargarSesion]);
+
+  const operacion = useTokenAction(async (token, op: Operacion): Promise<CajaSesionDto | null> => {
+    if (op.tipo === 'apertura') return repo.apertura({ token, monto: op.monto });
+    await repo.cierre({ token, montoCierreReal: op.monto });
+    return null;
+  });
+  const procesando = operacion.busy;
 
   const abrir = async (): Promise<void> => {
-    if (procesandoRef.current) return;
+    if (procesando) return;
     const { valor: monto, rechazo } = AppNumberFormats.leerFlexible(montoCtrl);
     if (monto === null || monto < 0) {
       snackbar.show(rechazo ?? 'Ingresá un monto válido');
       return;
     }
-    const token = auth.accessToken;
-    if (!token) return;
-    setProcesando(true);
-    try {
-      const nueva = await repo.apertura({ token, monto });
-      if (!mounted.current) return;
-      setSesion(nueva);
-      setProcesando(false);
-      await refreshMovimientos();
-      if (mounted.current) snackbar.show('Caja abierta correctamente');
-    } catch (e) {
-      if (!mounted.current) return;
-      setProcesando(false);
-      snackbar.show(failureText(e));
+    const r = await operacion.run({ tipo: 'apertura', monto });
+    if (r === null) return;
+    if (!r.ok) {
+      snackbar.show(r.text);
+      return;
     }
+    setSesion(r.value);
+    await refreshMovimientos();
+    if (gens.isMounted()) snackbar.show('Caja abierta correctamente');
   };
 
   const pedirMontoCierre = (inicial: string): Promise<string | null> =>
@@ -186,12 +136,10 @@ export function useCaja(repositorio: CajaRepositorio | undefined): CajaEstado {
     });
 
   const cerrar = async (): Promise<void> => {
-    if (procesandoRef.current) return;
-    const token = auth.accessToken;
     const actual = sesionRef.current;
-    if (!token || actual === null) return;
+    if (procesando || gens.token() === null || actual === null) return;
     const texto = await pedirMontoCierre(AppNumberFormats.editableMoneda(actual.montoAperturaNum));
-    if (texto === null || !mounted.current) return;
+    if (texto === null || !gens.isMounted()) return;
     // Blank or unreadable: the register closes without a counted amount. A decimal comma never gets here
     // (the dialog keeps it), and would not be read as a hundred times the amount counted.
     const { valor: montoCierreReal, rechazo } = AppNumberFormats.leerFlexible(texto);
@@ -199,38 +147,35 @@ export function useCaja(repositorio: CajaRepositorio | undefined): CajaEstado {
       snackbar.show(rechazo);
       return;
     }
-    setProcesando(true);
-    try {
-      await repo.cierre({ token, montoCierreReal });
-      if (!mounted.current) return;
-      setSesion(null);
-      limpiarMovimientos();
-      setProcesando(false);
-      setMontoCtrl(MONTO_INICIAL);
-      snackbar.show('Caja cerrada');
-    } catch (e) {
-      if (!mounted.current) return;
-      setProcesando(false);
-      snackbar.show(failureText(e));
+    const r = await operacion.run({ tipo: 'cierre', monto: montoCierreReal });
+    if (r === null) return;
+    if (!r.ok) {
+      snackbar.show(r.text);
+      return;
     }
+    setSesion(null);
+    limpiarMovimientos();
+    setMontoCtrl(MONTO_INICIAL);
+    snackbar.show('Caja cerrada');
   };
 
   const refrescarLista = async (): Promise<void> => {
     // A load landing in the middle of an opening or closing would show a state that is about to change.
-    if (procesandoRef.current) return;
+    if (procesando) return;
     await cargar();
   };
 
+  const negocioNombre = sesionCarga.data?.negocioNombre ?? null;
   return {
-    loading,
-    error,
-    sinNegocio,
+    loading: sesionCarga.loading,
+    error: sesionCarga.error,
+    sinNegocio: sesionCarga.data !== null && negocioNombre === null,
     negocioNombre,
     sesion,
     procesando,
     montoApertura: montoCtrl,
     setMontoApertura: setMontoCtrl,
-    movimientos: { loading: movLoading, error: movError, data: movimientos },
+    movimientos: { loading: movimientos.loading, error: movimientos.error, data: movimientos.data },
     dialogo,
     cargar,
     refrescarLista,

@@ -8,6 +8,7 @@
  * - A quiet reload touches neither the spinner nor the error: it refreshes the data behind whatever is on
  *   screen, and its failure changes nothing.
  * - Nothing is applied after the screen is gone, and the spinner always ends with the newest load.
+ * - `useDeviceLoad` is the same for what the phone keeps (preferences): it needs no token.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
@@ -23,6 +24,13 @@ export interface ScreenLoadOptions {
   readonly failureDefault?: string;
 }
 
+export interface LoadCallbacks<T> {
+  /** A reply that lands (quiet ones too), as it is applied: for state that follows it (a form, a cart). */
+  readonly onLoaded?: (data: T) => void;
+  /** A non-quiet load that fails and lands, with its text (a screen that shows it in a snack bar). */
+  readonly onFailed?: (text: string) => void;
+}
+
 export interface ScreenLoadState<T> {
   /** True from creation until the first load ends, and during every later non-quiet load. */
   readonly loading: boolean;
@@ -36,6 +44,8 @@ export interface ScreenLoad<T> extends ScreenLoadState<T> {
   readonly reload: () => Promise<void>;
   /** A load behind the screen: on success replaces `data`; a failure changes nothing. */
   readonly reloadQuietly: () => Promise<void>;
+  /** Drops any load on its way and goes back to nothing: no data, no error, no spinner. */
+  readonly clear: () => void;
 }
 
 /** The token, the mounted check and the request numbering shared by the loading hooks. */
@@ -106,17 +116,35 @@ export function useFirstLoad(run: () => Promise<void>): void {
 /** A screen's load of one value (a record, a list without pages). */
 export function useScreenLoad<T>(
   run: (token: string) => Promise<T>,
-  options: ScreenLoadOptions = {},
+  options: ScreenLoadOptions & LoadCallbacks<T> = {},
+): ScreenLoad<T> {
+  return useLoadCore((token) => (token === null ? null : run(token)), options);
+}
+
+/** As `useScreenLoad` for what the phone keeps rather than the server: no token is needed. */
+export function useDeviceLoad<T>(
+  run: () => Promise<T>,
+  options: Omit<ScreenLoadOptions, 'leaveLoadingWithoutToken'> & LoadCallbacks<T> = {},
+): ScreenLoad<T> {
+  return useLoadCore(run, options);
+}
+
+/** The load itself, given the token as it starts; `start` gives null when nothing can be sent. */
+function useLoadCore<T>(
+  start: (token: string | null) => Promise<T> | null,
+  options: ScreenLoadOptions & LoadCallbacks<T> = {},
 ): ScreenLoad<T> {
   const { auto = true, leaveLoadingWithoutToken = false, failureDefault } = options;
   const gens = useLoadGenerations();
   const [state, setState] = useState<ScreenLoadState<T>>({ loading: true, error: null, data: null });
-  const runRef = useLatest(run);
+  const startRef = useLatest(start);
+  const onLoadedRef = useLatest(options.onLoaded);
+  const onFailedRef = useLatest(options.onFailed);
 
   const load = useCallback(
     async (quiet: boolean): Promise<void> => {
-      const token = gens.token();
-      if (token === null) {
+      const pending = startRef.current(gens.token());
+      if (pending === null) {
         if (leaveLoadingWithoutToken && !quiet && gens.isMounted()) {
           setState((s) => (s.loading ? { ...s, loading: false } : s));
         }
@@ -125,24 +153,32 @@ export function useScreenLoad<T>(
       const g = gens.next();
       if (!quiet) setState((s) => ({ ...s, loading: true, error: null }));
       try {
-        const data = await runRef.current(token);
+        const data = await pending;
+        if (!gens.lands(g)) return;
+        onLoadedRef.current?.(data);
         // A quiet reply that lands ends the spinner of the load it superseded.
-        if (gens.lands(g))
-          setState((s) => (quiet ? { ...s, loading: false, data } : { loading: false, error: null, data }));
+        setState((s) => (quiet ? { ...s, loading: false, data } : { loading: false, error: null, data }));
       } catch (e) {
         if (!gens.lands(g)) return;
         if (quiet) setState((s) => (s.loading ? { ...s, loading: false } : s));
         else setState((s) => ({ ...s, loading: false, error: failureText(e, failureDefault) }));
+        if (!quiet) onFailedRef.current?.(failureText(e, failureDefault));
       }
     },
-    [failureDefault, gens, leaveLoadingWithoutToken, runRef],
+    [failureDefault, gens, leaveLoadingWithoutToken, onFailedRef, onLoadedRef, startRef],
   );
 
   const reload = useCallback(() => load(false), [load]);
   const reloadQuietly = useCallback(() => load(true), [load]);
+  const clear = useCallback(() => {
+    gens.next();
+    setState((s) =>
+      s.loading || s.error !== null || s.data !== null ? { loading: false, error: null, data: null } : s,
+    );
+  }, [gens]);
   useLoadFor(null, reload, auto);
 
-  return { ...state, reload, reloadQuietly };
+  return { ...state, reload, reloadQuietly, clear };
 }
 
 export interface PagedLoadOptions extends ScreenLoadOptions {

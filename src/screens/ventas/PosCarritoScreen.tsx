@@ -17,24 +17,21 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PersonIcon from '@mui/icons-material/Person';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useAuthRepository } from '../../app/AuthProvider';
 import { useNavigator, useRoute } from '../../app/navigator';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { useSnackbar } from '../../app/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import type { TipoDocumento } from '../../models/negocioConfig';
-import type { NegocioContexto } from '../../models/negocioContexto';
-import { CajaRepository } from '../../services/caja/cajaRepository';
-import { defaultRepositoryHttpClient } from '../../services/http/defaultClient';
 import { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito';
 import { VentaColaOffline } from '../../services/ventas/ventaColaOffline';
-import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { useEnvioWhatsappTicket } from '../shared/useEnvioWhatsappTicket';
-import { useFirstLoad } from '../shared/useScreenLoad';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { CheckoutCondicion, CheckoutLineas, Encabezado, SinConexionDialog } from './CheckoutPartes';
 import { useConfirmarVenta, type CheckoutColaVentas } from './useConfirmarVenta';
 import { totalCarrito, type Carrito, type CartLine } from './posCarrito';
@@ -53,19 +50,7 @@ import {
   type ServiciosTicket,
 } from './VentaRegistradaDialog';
 
-/** What the checkout needs of the sales repository. */
-export type CheckoutVentasRepositorio = Pick<
-  VentasRepository,
-  | 'crearVenta'
-  | 'fetchContextoNegocio'
-  | 'fetchNegocioConfig'
-  | 'fetchClientes'
-  | 'crearCliente'
-  | 'consultarDocumentoMigo'
-  | 'enviarVentaWhatsapp'
->;
-
-export type CheckoutCajaRepositorio = Pick<CajaRepository, 'fetchSesion'>;
+const SIN_TIPOS: readonly TipoDocumento[] = [];
 
 export interface PosCarritoScreenProps {
   /** A copy of the point-of-sale cart, in cart order; the page changes only its own copy. */
@@ -75,9 +60,7 @@ export interface PosCarritoScreenProps {
    * key when the checkout is left and opened again on the same cart. Without it the page keeps its own.
    */
   claveVenta?: ClaveVentaCarrito;
-  /** Only for tests: the screen otherwise builds its own over the app's HTTP client. */
-  repo?: CheckoutVentasRepositorio;
-  caja?: CheckoutCajaRepositorio;
+  /** Only for tests: the screen otherwise uses the phone's sale queue and receipt services. */
   cola?: CheckoutColaVentas;
   servicios?: ServiciosTicket;
 }
@@ -99,12 +82,8 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   const nav = useNavigator();
   const route = useRoute();
   const snackbar = useSnackbar();
-  const [repo] = useState<CheckoutVentasRepositorio>(
-    () => props.repo ?? new VentasRepository(defaultRepositoryHttpClient()),
-  );
-  const [caja] = useState<CheckoutCajaRepositorio>(
-    () => props.caja ?? new CajaRepository(defaultRepositoryHttpClient()),
-  );
+  const repo = useRepository('ventas');
+  const caja = useRepository('caja');
   const [claveVenta] = useState(() => props.claveVenta ?? new ClaveVentaCarrito());
   const cola = props.cola ?? VentaColaOffline;
   const servicios = props.servicios ?? serviciosTicketPorDefecto;
@@ -116,15 +95,8 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   );
   const [cliente, setCliente] = useState<ClienteMovil | null>(null);
   const [condicion, setCondicion] = useState<Condicion>('CONTADO');
-  const [soloNotaVenta, setSoloNotaVenta] = useState(true);
-  const [ctxNegocio, setCtxNegocio] = useState<NegocioContexto | null>(null);
-  const [tiposDocumento, setTiposDocumento] = useState<readonly TipoDocumento[]>([]);
   const [tipoDocumentoId, setTipoDocumentoId] = useState<number | null>(null);
-  const [cajaAbierta, setCajaAbierta] = useState<boolean | null>(null);
   const [selectorAbierto, setSelectorAbierto] = useState(false);
-
-  const montado = useRef(true);
-  const ultimaConsultaCaja = useRef(0);
 
   const whatsapp = useEnvioWhatsappTicket(repo);
   const { enviando, confirmar, preguntaSinConexion, resultado } = useConfirmarVenta({
@@ -133,23 +105,10 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
     claveVenta,
   });
 
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  const loadCtxNegocio = useCallback(async (): Promise<void> => {
-    const token = auth.accessToken;
-    if (!token) return;
-    let ctx: NegocioContexto | null;
-    try {
-      ctx = await repo.fetchContextoNegocio({ token });
-    } catch {
-      // Left as for a business that issues only sales notes; the server chooses the document.
-      return;
-    }
+  // Without the business context the page stays as for a business that issues only sales notes; the
+  // server chooses the document.
+  const negocio = useScreenLoad(async (token) => {
+    const ctx = await repo.fetchContextoNegocio({ token });
     const solo = ctx?.soloNotaVenta ?? false;
     let tipos: readonly TipoDocumento[] = [];
     if (ctx !== null && !solo) {
@@ -159,28 +118,21 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
         tipos = [];
       }
     }
-    if (!montado.current) return;
-    setCtxNegocio(ctx);
-    setSoloNotaVenta(solo);
-    setTiposDocumento(tipos);
-  }, [auth, repo]);
+    return { ctx, solo, tipos };
+  });
+  const ctxNegocio = negocio.data?.ctx ?? null;
+  const soloNotaVenta = negocio.data?.solo ?? true;
+  const tiposDocumento = negocio.data?.tipos ?? SIN_TIPOS;
 
-  // Checks may overlap; the answer of the one started last decides.
-  const loadCajaSesion = useCallback(async (): Promise<void> => {
-    const token = auth.accessToken;
-    if (!token) return;
-    const seq = ++ultimaConsultaCaja.current;
-    try {
-      const r = await caja.fetchSesion({ token });
-      if (!montado.current || seq !== ultimaConsultaCaja.current) return;
-      setCajaAbierta(r.sesion !== null && r.sesion.estado.toUpperCase() === 'ABIERTA');
-    } catch {
-      if (montado.current && seq === ultimaConsultaCaja.current) setCajaAbierta(false);
-    }
-  }, [auth, caja]);
-
-  // Once, when the screen is created; their state changes only when the replies arrive.
-  useFirstLoad(() => Promise.all([loadCtxNegocio(), loadCajaSesion()]).then(() => undefined));
+  // Checks may overlap; the answer of the one started last decides, and a failed one reads as closed.
+  const cajaSesion = useScreenLoad((token) =>
+    caja.fetchSesion({ token }).then(
+      (r) => r.sesion !== null && r.sesion.estado.toUpperCase() === 'ABIERTA',
+      () => false,
+    ),
+  );
+  const cajaAbierta = cajaSesion.data;
+  const loadCajaSesion = cajaSesion.reload;
 
   const porDefecto = esClientePorDefecto(cliente, ctxNegocio);
 
@@ -372,7 +324,6 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
       {selectorAbierto ? (
         <SelectorClienteSheet
           ctxNegocio={ctxNegocio}
-          repo={repo}
           onCerrar={() => setSelectorAbierto(false)}
           onElegirGenerico={() => {
             setCliente(null);

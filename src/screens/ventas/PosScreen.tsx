@@ -11,16 +11,13 @@ import { CatalogoArea } from './PosCatalogoArea';
 import { PosColaDialog } from './PosColaDialog';
 import type { PosCarritoLine } from './posCarritoLine';
 import { layoutPosDosColumnas } from './posGrid';
-import { usePos, type PosRepositorio } from './usePos';
+import { usePos } from './usePos';
 import type { PosColaVentas } from './usePosCola';
 
-export type { PosRepositorio } from './usePos';
 export type { PosColaVentas } from './usePosCola';
 export { SEARCH_DEBOUNCE_MS } from './usePos';
 
 export interface PosScreenProps {
-  /** Defaults to a repository over the process-wide client. */
-  repo?: PosRepositorio;
   /** Defaults to the device's offline sale queue. */
   cola?: PosColaVentas;
   /**
@@ -44,8 +41,8 @@ export function PosScreen(props: PosScreenProps = {}) {
   );
 }
 
-function PosScreenView({ repo, cola, checkout = checkoutPorDefecto }: PosScreenProps) {
-  const pos = usePos({ repo, cola, checkout });
+function PosScreenView({ cola, checkout = checkoutPorDefecto }: PosScreenProps) {
+  const pos = usePos({ cola, checkout });
   const windowSize = useWindowSize();
   const dosColumnas = layoutPosDosColumnas(windowSize.width, windowSize.height);
 

@@ -14,20 +14,16 @@ import GroupIcon from '@mui/icons-material/Group';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
 import { useBackHandler } from '../../app/navigator';
+import { useRepository } from '../../app/RepositoriesProvider';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import type { NegocioContexto } from '../../models/negocioContexto';
-import type { VentasRepository } from '../../services/ventas/ventasRepository';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { AsaHoja } from '../../widgets/AsaHoja';
+import { useTokenAction } from '../shared/useAsyncAction';
 import { useScreenLoad } from '../shared/useScreenLoad';
-import { NuevoClienteDialog, type NuevoClienteRepositorio } from './NuevoClienteDialog';
-
-/** What the customer picker needs of the sales repository. */
-export type SelectorClienteRepositorio = Pick<VentasRepository, 'fetchClientes' | 'fetchContextoNegocio'> &
-  NuevoClienteRepositorio;
+import { NuevoClienteDialog } from './NuevoClienteDialog';
 
 /** The subtitle of a customer row: default flag, document and credit, joined by " · ". */
 export function subtituloCliente(c: ClienteMovil): string {
@@ -61,7 +57,6 @@ const ListaClientes = memo(function ListaClientes({
 
 export interface SelectorClienteSheetProps {
   ctxNegocio: NegocioContexto | null;
-  repo: SelectorClienteRepositorio;
   /** The generic-customer row. */
   onElegirGenerico: () => void;
   /** A listed customer. */
@@ -74,45 +69,36 @@ export interface SelectorClienteSheetProps {
 
 /** The checkout's customer picker: search, the generic customer, the list and "Nuevo". */
 export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
-  const { ctxNegocio, repo, onElegirGenerico, onElegirCliente, onClienteCreado, onCerrar } = props;
-  const auth = useAuthRepository();
+  const { ctxNegocio, onElegirGenerico, onElegirCliente, onClienteCreado, onCerrar } = props;
+  const repo = useRepository('ventas');
   const [busqueda, setBusqueda] = useState('');
   const busquedaRef = useRef('');
   const [nuevo, setNuevo] = useState<{ soloNota: boolean } | null>(null);
-  const [preparandoNuevo, setPreparandoNuevo] = useState(false);
-  const abierto = useRef(true);
   // One search when the sheet first shows, later ones on request; only the newest fills the list.
-  const busquedas = useScreenLoad((token) => repo.fetchClientes({ token, q: busquedaRef.current.trim() }));
-  const clientes = busquedas.data?.items ?? SIN_CLIENTES;
-  const cargando = busquedas.loading;
-  const error = busquedas.error;
-
+  const abierto = useRef(true);
   useEffect(() => {
     abierto.current = true;
     return () => {
       abierto.current = false;
     };
   }, []);
+  const busquedas = useScreenLoad((token) => repo.fetchClientes({ token, q: busquedaRef.current.trim() }));
+  const clientes = busquedas.data?.items ?? SIN_CLIENTES;
+  const cargando = busquedas.loading;
+  const error = busquedas.error;
 
   useBackHandler(() => {
     onCerrar();
     return true;
   });
 
+  // Without the context only the hint is left out.
+  const preparacion = useTokenAction((token) => repo.fetchContextoNegocio({ token }));
+  const preparandoNuevo = preparacion.busy;
   const abrirNuevo = async (): Promise<void> => {
-    const token = auth.accessToken;
-    if (!token || preparandoNuevo) return;
-    setPreparandoNuevo(true);
-    let soloNota = true;
-    try {
-      const ctx = await repo.fetchContextoNegocio({ token });
-      soloNota = ctx?.soloNotaVenta ?? false;
-    } catch {
-      // Without the context only the hint is left out.
-    }
-    if (!abierto.current) return;
-    setPreparandoNuevo(false);
-    setNuevo({ soloNota });
+    const r = await preparacion.run();
+    if (r === null) return;
+    setNuevo({ soloNota: r.ok ? (r.value?.soloNotaVenta ?? false) : true });
   };
 
   const onSubmit = (e: FormEvent): void => {

@@ -1,22 +1,11 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type ReactElement,
-} from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
-import { failureText } from '../../core/failureText';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
+import { useRepository } from '../../app/RepositoriesProvider';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { useSnackbar } from '../../app/snackbar';
 import type { Producto } from '../../models/producto';
 import { haptics } from '../../platform/haptics';
-import { defaultRepositoryHttpClient } from '../../services/http/defaultClient';
 import { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito';
-import { VentaColaOffline, type RepositorioVentaCola } from '../../services/ventas/ventaColaOffline';
-import { VentasRepository } from '../../services/ventas/ventasRepository';
+import { VentaColaOffline } from '../../services/ventas/ventaColaOffline';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { CodigoBarrasScannerPage, type ScannerFeedback } from '../../widgets/CodigoBarrasScannerPage';
 import { useLatest } from '../../widgets/useLatest';
@@ -32,11 +21,8 @@ import {
 } from './posCarrito';
 import { copiaParaCheckout, type PosCarritoLine } from './posCarritoLine';
 import { resolverProductoEscaneadoEnLista } from './resolverProductoEscaneado';
+import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 import { usePosCola, type PosColaVentas } from './usePosCola';
-import { useFirstLoad } from '../shared/useScreenLoad';
-
-/** What the screen needs of the sales repository: the catalogue search and, for resends, the sale. */
-export type PosRepositorio = Pick<VentasRepository, 'fetchProductos'> & RepositorioVentaCola;
 
 /** The checkout page for a copy of the cart and the cart's key memory. */
 export type PosCheckout = (lineas: readonly PosCarritoLine[], claveVenta: ClaveVentaCarrito) => ReactElement;
@@ -54,53 +40,28 @@ function mismasLineas(a: Carrito, b: Carrito): boolean {
   );
 }
 
-function mensajeDe(e: unknown): string {
-  return failureText(e, 'No se pudo cargar el catálogo.');
-}
+const SIN_PRODUCTOS: readonly Producto[] = [];
 
 /**
  * The point of sale's state and flows: the catalogue search, the cart (with the key of its sale), the
  * scanner, the checkout and the offline queue's count and resends. Every handler it returns is stable,
  * so a tap redraws only the memoised parts whose data changed.
  */
-export function usePos({
-  repo: repoProp,
-  cola: colaProp,
-  checkout,
-}: {
-  repo: PosRepositorio | undefined;
-  cola: PosColaVentas | undefined;
-  checkout: PosCheckout;
-}) {
-  const auth = useAuthRepository();
+export function usePos({ cola, checkout }: { cola: PosColaVentas | undefined; checkout: PosCheckout }) {
+  const gens = useLoadGenerations();
   const nav = useNavigator();
   const route = useRoute();
   const snackbar = useSnackbar();
-  const repo = useMemo<PosRepositorio>(
-    () => repoProp ?? new VentasRepository(defaultRepositoryHttpClient()),
-    [repoProp],
-  );
-  const colaVentas = usePosCola(colaProp ?? VentaColaOffline, repo);
+  const repo = useRepository('ventas');
+  const colaVentas = usePosCola(cola ?? VentaColaOffline, repo);
 
   const [query, setQuery] = useState('');
   const queryRef = useRef('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [productos, setProductos] = useState<readonly Producto[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [sinNegocio, setSinNegocioState] = useState(false);
-  const sinNegocioRef = useRef(false);
   const [carrito, setCarritoState] = useState<Carrito>([]);
   const carritoRef = useRef<Carrito>([]);
   // Lives with the cart: a sale whose reply was lost keeps its key across visits to the checkout.
   const [claveVenta] = useState(() => new ClaveVentaCarrito());
-
-  const mounted = useRef(false);
-  // Overlapping loads: a reply is shown only when no later-started load has been shown already, and the
-  // spinner ends when the last non-silent load in flight ends, whatever became of the others.
-  const loadSeq = useRef(0);
-  const shownSeq = useRef(0);
-  const visibleLoads = useRef(0);
 
   const setCarrito = useCallback(
     (next: Carrito) => {
@@ -111,54 +72,24 @@ export function usePos({
     },
     [claveVenta],
   );
-  const setSinNegocio = useCallback((v: boolean) => {
-    sinNegocioRef.current = v;
-    setSinNegocioState(v);
-  }, []);
 
-  const load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
-      const token = auth.accessToken;
-      if (!token) return;
-      const seq = ++loadSeq.current;
-      if (!silent) {
-        visibleLoads.current++;
-        setLoading(true);
-        setError(null);
-      }
-      try {
-        const res = await repo.fetchProductos({ token, q: queryRef.current.trim() });
-        if (!mounted.current || seq <= shownSeq.current) return;
-        shownSeq.current = seq;
-        setProductos(res.items);
-        setSinNegocio(res.negocioNombre === null);
-        setCarrito(sincronizarReferencias(carritoRef.current, res.items));
-      } catch (e) {
-        if (!mounted.current || silent) return;
-        if (seq === loadSeq.current && seq > shownSeq.current) setError(mensajeDe(e));
-      } finally {
-        if (!silent && mounted.current) {
-          visibleLoads.current--;
-          if (visibleLoads.current <= 0) {
-            visibleLoads.current = 0;
-            setLoading(false);
-          }
-        }
-      }
-    },
-    [auth, repo, setCarrito, setSinNegocio],
-  );
+  const catalogo = useScreenLoad((token) => repo.fetchProductos({ token, q: queryRef.current.trim() }), {
+    failureDefault: 'No se pudo cargar el catálogo.',
+    // The cart's lines follow the stock of the products just loaded.
+    onLoaded: (res) => setCarrito(sincronizarReferencias(carritoRef.current, res.items)),
+  });
+  const productos = catalogo.data?.items ?? SIN_PRODUCTOS;
+  const sinNegocio = catalogo.data !== null && catalogo.data.negocioNombre === null;
+  const sinNegocioRef = useLatest(sinNegocio);
+  const { reload: load, reloadQuietly: loadQuietly } = catalogo;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (debounce.current) clearTimeout(debounce.current);
       debounce.current = null;
-    };
-  }, []);
-  // The first load changes no state before its request: the screen starts in it (spinner on, no error).
-  useFirstLoad(load);
+    },
+    [],
+  );
 
   const onSearchChanged = useCallback(
     (e: ChangeEvent<HTMLInputElement>): void => {
@@ -184,7 +115,7 @@ export function usePos({
       setCarrito(commitAgregar(carritoRef.current, producto));
       return true;
     },
-    [setCarrito, snackbar],
+    [setCarrito, sinNegocioRef, snackbar],
   );
 
   // Stable handlers: a tap or a keystroke redraws only the parts whose data changed (the catalogue of a
@@ -206,14 +137,14 @@ export function usePos({
       }
       cambiar(line, 1);
     },
-    [cambiar, snackbar],
+    [cambiar, sinNegocioRef, snackbar],
   );
   const menos = useCallback((line: CartLine): void => cambiar(line, -1), [cambiar]);
   const quitar = useCallback(
     (line: CartLine): void => setCarrito(quitarLinea(carritoRef.current, line)),
     [setCarrito],
   );
-  const recargar = useCallback(() => load(), [load]);
+  const recargar = load;
   const actualizar = useCallback((): void => void load(), [load]);
   const volver = useCallback((): void => route.pop(), [route]);
 
@@ -223,7 +154,7 @@ export function usePos({
     const result = await nav.push<boolean>(
       <OperacionesTheme>{checkout(lineas, claveVenta)}</OperacionesTheme>,
     );
-    if (!mounted.current || result !== true) return;
+    if (!gens.isMounted() || result !== true) return;
     claveVenta.olvidar();
     setCarrito([]);
     await load();
@@ -241,16 +172,16 @@ export function usePos({
       const c = code.trim();
       if (c === '') return fallo('Código vacío.');
       if (sinNegocioRef.current) return fallo('No hay negocio seleccionado.');
-      const token = auth.accessToken;
-      if (!token) return fallo('Sesión no válida.');
+      const token = gens.token();
+      if (token === null) return fallo('Sesión no válida.');
       let res;
       try {
         res = await repo.fetchProductos({ token, q: c });
       } catch {
-        if (!mounted.current) return;
+        if (!gens.isMounted()) return;
         return fallo('No se pudo consultar productos.');
       }
-      if (!mounted.current) return;
+      if (!gens.isMounted()) return;
       if (res.negocioNombre === null) return fallo('No hay negocio seleccionado.');
       const producto = resolverProductoEscaneadoEnLista(c, res.items);
       if (producto === null) {
@@ -265,9 +196,9 @@ export function usePos({
       setCarrito(commitAgregar(carritoRef.current, producto));
       haptics().light();
       feedback('', { error: false });
-      void load({ silent: true });
+      void loadQuietly();
     },
-    [auth, load, repo, setCarrito],
+    [gens, loadQuietly, repo, setCarrito, sinNegocioRef],
   );
 
   const escanearCodigoQr = useCallback((): void => {
@@ -280,7 +211,7 @@ export function usePos({
         onBarcode={onBarcodePersistente}
       />,
     );
-  }, [nav, onBarcodePersistente]);
+  }, [nav, onBarcodePersistente, sinNegocioRef]);
 
   const cantidadEnCarrito = useCallback(
     (p: Producto): number | null => lineFor(carrito, p)?.cantidad ?? null,
@@ -291,8 +222,8 @@ export function usePos({
     query,
     onSearchChanged,
     productos,
-    loading,
-    error,
+    loading: catalogo.loading,
+    error: catalogo.error,
     sinNegocio,
     carrito,
     cantidadEnCarrito,

@@ -3,6 +3,7 @@ import { useAuthRepository } from '../../app/AuthProvider';
 import { useSnackbar } from '../../app/snackbar';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { RepositorioVentaCola, SincronizarArgs } from '../../services/ventas/ventaColaOffline';
+import { useLatest } from '../../widgets/useLatest';
 import { textoVentasReenviadas } from './posTextos';
 
 /** The offline queue as the screen uses it. */
@@ -54,25 +55,25 @@ export function usePosCola(cola: PosColaVentas, repo: RepositorioVentaCola) {
     if (mounted.current && enviadas > 0) snackbar.show(textoVentasReenviadas(enviadas));
   }, [auth, cola, refrescarConteo, repo, snackbar]);
 
+  const refrescarRef = useLatest(refrescarConteo);
+  const sincronizarRef = useLatest(sincronizar);
   useEffect(() => {
     mounted.current = true;
     // After the first frame: the badge appears before the pass ends and is corrected after it.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      void refrescarConteo();
-      void sincronizar();
+      void refrescarRef.current();
+      void sincronizarRef.current();
     });
     const unsubscribe = appLifecycle().onResume(() => {
-      if (mounted.current) void sincronizar();
+      if (mounted.current) void sincronizarRef.current();
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       unsubscribe();
     };
-    // The screen's first show only; the callbacks are stable for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [refrescarRef, sincronizarRef]);
 
   const abrirDialogo = useCallback((): void => setDialogo(true), []);
   const cerrarDialogo = useCallback((): void => setDialogo(false), []);
