@@ -25,14 +25,13 @@ import {
 } from '../../services/ventas/ventasRepository';
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { TestAuthRepository } from '../../test/fakeAuth';
+import { fakeCajaRepository, fakeVentasRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import {
   MSG_EN_COLA,
   PosCarritoScreen,
   TEXTO_SIN_CONEXION,
-  type CheckoutCajaRepositorio,
   type CheckoutColaVentas,
-  type CheckoutVentasRepositorio,
 } from './PosCarritoScreen';
 import type { PosCarritoLine } from './posCarritoLine';
 import type { ServiciosTicket } from './VentaRegistradaDialog';
@@ -82,7 +81,18 @@ const ROSA = cliente({
 const JUAN = cliente({ id: 4, nombre: 'Juan Carlos Mamani', numero_documento: '70123456' });
 const VARIOS = cliente({ id: 1, nombre: 'Clientes varios', numero_documento: '00000000' });
 
-class FakeRepo implements CheckoutVentasRepositorio {
+/** The sales replies the test sets, and what the checkout asked for. */
+class FakeRepo {
+  /** The repository the screen is given. */
+  readonly repo = fakeVentasRepository({
+    crearVenta: (a) => this.crearVenta(a),
+    fetchContextoNegocio: () => this.fetchContextoNegocio(),
+    fetchNegocioConfig: () => this.fetchNegocioConfig(),
+    fetchClientes: (a) => this.fetchClientes(a),
+    crearCliente: (a) => this.crearCliente(a),
+    consultarDocumentoMigo: (a) => this.consultarDocumentoMigo(a),
+    enviarVentaWhatsapp: (a) => this.enviarVentaWhatsapp(a),
+  });
   readonly ventas: CrearVentaArgs[] = [];
   readonly busquedas: string[] = [];
   readonly consultas: string[] = [];
@@ -148,7 +158,9 @@ class FakeRepo implements CheckoutVentasRepositorio {
   };
 }
 
-class FakeCaja implements CheckoutCajaRepositorio {
+/** The register's answers, one per check, and how many checks came. */
+class FakeCaja {
+  readonly repo = fakeCajaRepository({ fetchSesion: () => this.fetchSesion() });
   consultas = 0;
   respuestas: (() => Promise<CajaEstadoResult>)[] = [];
   porDefecto: () => Promise<CajaEstadoResult> = async () => caja('ABIERTA');
@@ -237,18 +249,11 @@ function abrir(
   opts: { cola?: CheckoutColaVentas; auth?: TestAuthRepository } = {},
 ) {
   return renderScreen(
-    <Host
-      page={
-        <PosCarritoScreen
-          lineas={lineas}
-          repo={repo}
-          caja={cajaRepo}
-          cola={opts.cola}
-          servicios={servicios}
-        />
-      }
-    />,
-    { auth: opts.auth ?? new TestAuthRepository() },
+    <Host page={<PosCarritoScreen lineas={lineas} cola={opts.cola} servicios={servicios} />} />,
+    {
+      auth: opts.auth ?? new TestAuthRepository(),
+      repositories: { ventas: repo.repo, caja: cajaRepo.repo },
+    },
   );
 }
 

@@ -16,21 +16,19 @@ import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
 import { HttpClientException } from '../../services/http/errors';
 import { COLA_KEY } from '../../services/ventas/ventaColaOffline';
 import { ProductosResult } from '../../models/productosResult';
+import { VentaRegistrada } from '../../models/ventaRegistrada';
 import type { CrearVentaArgs } from '../../services/ventas/ventasRepository';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { SIN_CONEXION_MESSAGE } from '../../services/http';
 import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { TestAuthRepository, testUser } from '../../test/fakeAuth';
+import { fakeCajaRepository, fakeVentasRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { buildSurtivaTheme } from '../../theme/theme';
-import { PosScreen, type PosRepositorio } from './PosScreen';
+import { PosScreen } from './PosScreen';
 import { textoBadgeCola, textoDialogoCola } from './posTextos';
-import {
-  PosCarritoScreen,
-  type CheckoutCajaRepositorio,
-  type CheckoutVentasRepositorio,
-} from './PosCarritoScreen';
+import { PosCarritoScreen } from './PosCarritoScreen';
 import type { PosCarritoLine } from './posCarritoLine';
 
 // Whole-screen flows with many taps: give them room when the machine runs every suite at once.
@@ -47,7 +45,12 @@ interface Pending {
 }
 
 /** A repository whose catalogue replies come from a function or are held until the test settles them. */
-class FakeRepo implements PosRepositorio {
+class FakeRepo {
+  /** The repository the screen is given. */
+  readonly repo = fakeVentasRepository({
+    fetchProductos: (a) => this.fetchProductos(a),
+    crearVenta: (a) => this.crearVenta(a),
+  });
   readonly queries: string[] = [];
   readonly ventas: CrearVentaArgs[] = [];
   readonly pending: Pending[] = [];
@@ -64,10 +67,10 @@ class FakeRepo implements PosRepositorio {
     return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
   };
 
-  crearVenta = async (args: CrearVentaArgs): Promise<Record<string, never>> => {
+  crearVenta = async (args: CrearVentaArgs): Promise<VentaRegistrada> => {
     this.ventas.push(args);
     if (this.ventaFalla) throw new TypeError('Failed to fetch');
-    return {};
+    return VentaRegistrada.fromJson({});
   };
 }
 
@@ -128,7 +131,6 @@ afterEach(() => {
 function renderPos(auth = new TestAuthRepository(), { appTheme = false } = {}) {
   const pos = (
     <PosScreen
-      repo={repo}
       checkout={(lineas) => {
         recibidas.push(lineas);
         return <FakeCheckout lineas={lineas} />;
@@ -138,6 +140,7 @@ function renderPos(auth = new TestAuthRepository(), { appTheme = false } = {}) {
   // The app's own theme, with ripples, where a test is about them (the test theme has none).
   return renderScreen(appTheme ? <ThemeProvider theme={buildSurtivaTheme()}>{pos}</ThemeProvider> : pos, {
     auth,
+    repositories: { ventas: repo.repo },
   });
 }
 
@@ -299,7 +302,7 @@ describe('catalogue states', () => {
     'with the network down (%s) the grid gives way to the Spanish text, through the real client',
     async (_name, caida) => {
       await conRedCaida(caida, async () => {
-        renderScreen(<PosScreen repo={new VentasRepository(clienteReal())} />);
+        renderScreen(<PosScreen />, { repositories: { ventas: new VentasRepository(clienteReal()) } });
         expect(await screen.findByRole('alert')).toHaveTextContent(SIN_CONEXION_MESSAGE);
         expect(document.body).not.toHaveTextContent(TEXTO_DE_PLATAFORMA);
       });
@@ -403,17 +406,19 @@ describe('checkout hand-off', () => {
 describe('a sale whose reply was lost, through the real checkout', () => {
   /** Every send fails as the network does; the server may have stored each one. */
   const ventasPerdidas: CrearVentaArgs[] = [];
-  const checkoutRepo = {
-    crearVenta: async (args: CrearVentaArgs) => {
-      ventasPerdidas.push(args);
-      throw new HttpClientException('Failed to fetch');
-    },
-    fetchContextoNegocio: async () => null,
-    fetchNegocioConfig: async () => ({}),
-  } as unknown as CheckoutVentasRepositorio;
-  const cajaAbierta: CheckoutCajaRepositorio = {
+  // The point of sale's catalogue and the checkout's sale, which never gets a reply.
+  const ventas = () =>
+    fakeVentasRepository({
+      fetchProductos: (a) => repo.fetchProductos(a),
+      crearVenta: async (args) => {
+        ventasPerdidas.push(args);
+        throw new HttpClientException('Failed to fetch');
+      },
+      fetchContextoNegocio: async () => null,
+    });
+  const cajaAbierta = fakeCajaRepository({
     fetchSesion: async () => CajaEstadoResult.fromJson({ sesion: { id: 1, estado: 'ABIERTA' }, negocio: {} }),
-  };
+  });
 
   async function confirmarYDecirNo(): Promise<void> {
     fireEvent.click(continuar());
@@ -444,11 +449,9 @@ describe('a sale whose reply was lost, through the real checkout', () => {
     setWindow(1024, 768);
     renderScreen(
       <PosScreen
-        repo={repo}
-        checkout={(lineas, claveVenta) => (
-          <PosCarritoScreen lineas={lineas} claveVenta={claveVenta} repo={checkoutRepo} caja={cajaAbierta} />
-        )}
+        checkout={(lineas, claveVenta) => <PosCarritoScreen lineas={lineas} claveVenta={claveVenta} />}
       />,
+      { repositories: { ventas: ventas(), caja: cajaAbierta } },
     );
     await loaded();
     fireEvent.click(tile('Arroz'));
@@ -676,7 +679,7 @@ describe('queued sales', () => {
     let soltar: () => void = () => {};
     repo.crearVenta = (args: CrearVentaArgs) => {
       repo.ventas.push(args);
-      return new Promise((resolve) => (soltar = () => resolve({})));
+      return new Promise((resolve) => (soltar = () => resolve(VentaRegistrada.fromJson({}))));
     };
     renderPos(auth);
     await waitFor(() => expect(repo.ventas).toHaveLength(1));
