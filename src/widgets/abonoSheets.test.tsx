@@ -6,7 +6,11 @@ import { AppNumberFormats, MSG_COMA_DECIMAL } from '../core/numberFormats';
 import { AbonoLine } from '../models/abonoLine';
 import { renderScreen } from '../test/render';
 import { deferred } from '../test/fakeHttp';
-import { filaAbono, useHistorialAbonosSheet, type HistorialAbonosVm } from './HistorialAbonosSheet';
+import {
+  filaAbono,
+  useHistorialAbonosSheet,
+  type HistorialAbonosVm,
+} from '../screens/shared/HistorialAbonosSheet';
 import { useRegistroAbonoSheet, validarMontoAbono, type RegistroAbonoArgs } from './RegistroAbonoSheet';
 import { textoCompleto } from '../test/textoCompleto';
 

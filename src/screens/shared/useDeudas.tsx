@@ -4,7 +4,7 @@ import { useSnackbar } from '../../app/snackbar';
 import { failureText } from '../../core/failureText';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { ClaveIntento, puedeHaberLlegado } from '../../services/http/claveIntento';
-import { useHistorialAbonosSheet, type HistorialAbonosVm } from '../../widgets/HistorialAbonosSheet';
+import { useHistorialAbonosSheet, type HistorialAbonosVm } from './HistorialAbonosSheet';
 import { useRegistroAbonoSheet, type AbonoAGuardar } from '../../widgets/RegistroAbonoSheet';
 import { useLatest } from '../../widgets/useLatest';
 import { useScreenLoad } from './useScreenLoad';
@@ -77,14 +77,14 @@ export function useDeudas<R>(config: DeudasConfig<R>) {
   const { showHistorialAbonosSheet } = historial;
   const abrirHistorial = useCallback(
     (id: number): void => {
-      const token = auth.accessToken;
-      if (token === null || token === '') return;
+      // Without a session the sheet does not open.
+      if (auth.accessToken === null || auth.accessToken === '') return;
       const c = configRef.current;
       void showHistorialAbonosSheet({
         mensajeVacio: c.historialVacio,
         formatoMoneda: AppNumberFormats.moneda,
         tituloHoja: c.tituloHistorial,
-        cargarHistorial: async () => {
+        cargarHistorial: async (token) => {
           try {
             return await c.historial(token, id);
           } catch (e) {

@@ -4,16 +4,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../app/navigator';
-import type { FormatoNumero } from '../core/numberFormats';
-import { parseDecimalText } from '../core/numberFormats';
-import { textoFechaHora } from '../core/dates';
-import type { AbonoLine } from '../models/abonoLine';
-import { failureText } from '../core/failureText';
-import { AsaHoja } from './AsaHoja';
-import { usePromiseOverlay } from './usePromiseOverlay';
-import { ConDinero } from './ConDinero';
+import { Fragment, useCallback, type ReactNode } from 'react';
+import { useBackHandler } from '../../app/navigator';
+import type { FormatoNumero } from '../../core/numberFormats';
+import { parseDecimalText } from '../../core/numberFormats';
+import { textoFechaHora } from '../../core/dates';
+import type { AbonoLine } from '../../models/abonoLine';
+import { AsaHoja } from '../../widgets/AsaHoja';
+import { ConDinero } from '../../widgets/ConDinero';
+import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
+import { useScreenLoad } from './useScreenLoad';
 
 /** The header and payments of one debt, shaped by the caller. */
 export interface HistorialAbonosVm {
@@ -24,7 +24,8 @@ export interface HistorialAbonosVm {
 
 export interface HistorialAbonosArgs {
   readonly mensajeVacio: string;
-  readonly cargarHistorial: () => Promise<HistorialAbonosVm>;
+  /** The debt's header and payments, with the token read as each load starts. */
+  readonly cargarHistorial: (token: string) => Promise<HistorialAbonosVm>;
   readonly formatoMoneda: FormatoNumero;
   readonly tituloHoja: string;
 }
@@ -47,49 +48,9 @@ export function filaAbono(
   };
 }
 
-type Carga =
-  { estado: 'cargando' } | { estado: 'error'; texto: string } | { estado: 'listo'; vm: HistorialAbonosVm };
-
 function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onClose: () => void }) {
-  const [carga, setCarga] = useState<Carga>({ estado: 'cargando' });
-  const intento = useRef(0);
-  const montado = useRef(false);
-  // The attempt of the opening while it runs: a remount (StrictMode in the dev build) waits for it.
-  const apertura = useRef<number | null>(null);
-  const cargarRef = useRef(args.cargarHistorial);
-
-  // Each attempt is numbered; only the newest one's answer is shown, and none once the sheet is closed.
-  const pedir = useCallback((n: number) => {
-    const fin = () => {
-      if (apertura.current === n) apertura.current = null;
-    };
-    cargarRef.current().then(
-      (vm) => {
-        fin();
-        if (montado.current && n === intento.current) setCarga({ estado: 'listo', vm });
-      },
-      (e: unknown) => {
-        fin();
-        if (montado.current && n === intento.current) setCarga({ estado: 'error', texto: failureText(e) });
-      },
-    );
-  }, []);
-  const cargar = useCallback(() => {
-    setCarga({ estado: 'cargando' });
-    pedir(++intento.current);
-  }, [pedir]);
-
-  useEffect(() => {
-    montado.current = true;
-    // The sheet opens already loading.
-    if (apertura.current === null) {
-      apertura.current = ++intento.current;
-      pedir(apertura.current);
-    }
-    return () => {
-      montado.current = false;
-    };
-  }, [pedir]);
+  // The sheet opens already loading; only the newest attempt's answer shows, none once it is closed.
+  const carga = useScreenLoad((token) => args.cargarHistorial(token));
 
   useBackHandler(() => {
     onClose();
@@ -97,13 +58,13 @@ function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onC
   });
 
   let area: ReactNode;
-  if (carga.estado === 'cargando') {
+  if (carga.loading) {
     area = (
       <Box role="status" aria-label="Cargando…" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress size={32} />
       </Box>
     );
-  } else if (carga.estado === 'error') {
+  } else if (carga.error !== null || carga.data === null) {
     area = (
       <Box
         role="alert"
@@ -116,14 +77,14 @@ function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onC
           gap: 1.5,
         }}
       >
-        <Typography sx={{ textAlign: 'center' }}>{carga.texto}</Typography>
-        <Button variant="contained" onClick={cargar}>
+        <Typography sx={{ textAlign: 'center' }}>{carga.error}</Typography>
+        <Button variant="contained" onClick={() => void carga.reload()}>
           Reintentar
         </Button>
       </Box>
     );
   } else {
-    const { vm } = carga;
+    const vm = carga.data;
     area = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography variant="titleMedium" component="p">
