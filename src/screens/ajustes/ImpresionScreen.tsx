@@ -17,10 +17,9 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../app/snackbar';
 import { fechaApi, isoLocalSinZona } from '../../core/dates';
-import { failureText } from '../../core/failureText';
 import { bluetoothPrinter, type DispositivoBluetooth } from '../../platform/bluetoothPrinter';
 import {
   ImpresionModo,
@@ -37,6 +36,7 @@ import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PageScaffold } from '../shared/PageScaffold';
 import { useAsyncAction } from '../shared/useAsyncAction';
+import { useDeviceLoad } from '../shared/useScreenLoad';
 
 export const MSG_PREFS_GUARDADAS = 'Preferencias de impresión guardadas';
 export const MSG_ELEGI_MODO = 'Elegí Bluetooth o Red / IP para probar la impresora.';
@@ -89,31 +89,18 @@ export function ImpresionScreen() {
   const [btMac, setBtMac] = useState<string | undefined>(undefined);
   const [btNombre, setBtNombre] = useState<string | undefined>(undefined);
   const [dispositivos, setDispositivos] = useState<DispositivoBluetooth[]>([]);
-  const [cargando, setCargando] = useState(true);
-
-  // _cargarPrefs
-  useEffect(() => {
-    let vivo = true;
-    ImpresionPrefs.load().then(
-      (p) => {
-        if (!vivo) return;
-        setModo(p.modo);
-        setAnchoMm(p.anchoMm);
-        setHost(p.ipHost ?? '');
-        setPuerto(String(p.ipPuerto));
-        setBtMac(p.btMac);
-        setCargando(false);
-      },
-      (e: unknown) => {
-        if (!vivo) return;
-        setCargando(false);
-        snackbar.show(`No se leyeron las preferencias de impresión: ${failureText(e)}`);
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-  }, [snackbar]);
+  // The form starts from the stored preferences; unreadable ones leave it at its defaults.
+  const prefs = useDeviceLoad(() => ImpresionPrefs.load(), {
+    onLoaded: (p) => {
+      setModo(p.modo);
+      setAnchoMm(p.anchoMm);
+      setHost(p.ipHost ?? '');
+      setPuerto(String(p.ipPuerto));
+      setBtMac(p.btMac);
+    },
+    onFailed: (texto) => snackbar.show(`No se leyeron las preferencias de impresión: ${texto}`),
+  });
+  const cargando = prefs.loading;
 
   const prefsDesdeFormulario = useCallback((): ImpresionPrefs => {
     const h = host.trim();

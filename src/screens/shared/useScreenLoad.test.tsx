@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthProvider } from '../../app/AuthProvider';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { deferred } from '../../test/fakeHttp';
-import { useLoadFor, usePagedLoad, useScreenLoad } from './useScreenLoad';
+import { useDeviceLoad, useLoadFor, usePagedLoad, useScreenLoad } from './useScreenLoad';
 
 function wrapper(auth = new TestAuthRepository()) {
   return ({ children }: { children: ReactNode }) => <AuthProvider auth={auth}>{children}</AuthProvider>;
@@ -121,6 +121,60 @@ describe('useScreenLoad', () => {
     unmount();
     await act(async () => f.calls[0]?.reply.resolve('tarde'));
     expect(result.current.data).toBeNull();
+  });
+
+  it('tells each landed reply and each landed failure, never a stale or a quiet failure', async () => {
+    const f = held<string>();
+    const vistos: string[] = [];
+    const { result } = renderHook(
+      () =>
+        useScreenLoad((t) => f.run(t), {
+          onLoaded: (d) => vistos.push(`dato ${d}`),
+          onFailed: (texto) => vistos.push(`falla ${texto}`),
+        }),
+      { wrapper: wrapper() },
+    );
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => f.calls[0]?.reply.resolve('viejo'));
+    await act(async () => f.calls[1]?.reply.reject(new Error('caído')));
+    act(() => {
+      void result.current.reloadQuietly();
+    });
+    await act(async () => f.calls[2]?.reply.resolve('quieto'));
+    act(() => {
+      void result.current.reloadQuietly();
+    });
+    await act(async () => f.calls[3]?.reply.reject(new Error('otra')));
+    expect(vistos).toEqual(['falla caído', 'dato quieto']);
+  });
+
+  it('clear drops the load on its way and leaves nothing: no data, no error, no spinner', async () => {
+    const f = held<string>();
+    const { result } = renderHook(() => useScreenLoad((t) => f.run(t)), { wrapper: wrapper() });
+    await act(async () => f.calls[0]?.reply.resolve('A'));
+    act(() => {
+      void result.current.reload();
+    });
+    act(() => result.current.clear());
+    await act(async () => f.calls[1]?.reply.resolve('B'));
+    expect(result.current).toMatchObject({ loading: false, error: null, data: null });
+  });
+});
+
+describe('useDeviceLoad', () => {
+  it('loads without a token, with the same numbering', async () => {
+    const f = held<string>();
+    const { result } = renderHook(() => useDeviceLoad(() => f.run('')), {
+      wrapper: wrapper(new TestAuthRepository({ accessToken: null })),
+    });
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => f.calls[1]?.reply.resolve('nuevo'));
+    await act(async () => f.calls[0]?.reply.resolve('viejo'));
+    expect(result.current).toMatchObject({ loading: false, error: null, data: 'nuevo' });
   });
 });
 
