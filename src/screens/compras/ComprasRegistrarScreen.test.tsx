@@ -31,7 +31,7 @@ function montar(over: Parameters<typeof fakeComprasRepository>[0] = {}) {
   const compras = fakeComprasRepository({ fetchProveedores, ...over });
   const fetchProductos = vi.fn(async () => productos);
   const ventas = fakeVentasRepository({ fetchProductos });
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const r = renderScreen(<ComprasRegistrarScreen />, { repositories: { compras, ventas } });
   return { ...r, user, compras, fetchProveedores, fetchProductos };
 }
@@ -356,7 +356,8 @@ describe('ComprasRegistrarScreen', () => {
       const dlg = await screen.findByRole('dialog', { name: 'Elegir fecha' });
       for (let i = 0; i < meses; i++)
         await user.click(within(dlg).getByRole('button', { name: 'Mes siguiente' }));
-      await user.click(within(dlg).getByRole('gridcell', { name: dia }));
+      // Waits for the month's slide to end: until then both months show their days.
+      await user.click(await within(dlg).findByRole('gridcell', { name: dia }));
       await user.click(within(dlg).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Elegir fecha' })).toBeNull());
     }
