@@ -4,7 +4,7 @@ import { NegocioContexto } from '../../models/negocioContexto';
 import { VentaRegistrada } from '../../models/ventaRegistrada';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
 import { ClienteMovil } from '../../models/clienteMovil';
 import type { JsonObject } from '../../models/jsonRead';
@@ -14,6 +14,7 @@ import { LocalStoragePreferenceStore } from '../../platform/preferences/browser'
 import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
 import { HttpClientException, SIN_CONEXION_MESSAGE } from '../../services/http/errors';
+import { setEsperaForTests } from '../../services/http/intentos';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { ClientesListaResult } from '../../services/ventas/clientesListaResult';
 import { COLA_KEY, VentaColaOffline } from '../../services/ventas/ventaColaOffline';
@@ -493,6 +494,9 @@ describe('offline', () => {
   it.each(CAIDAS_DE_RED)(
     'with the network down (%s) the sale sent through the real client ends in the Spanish text',
     async (_name, caida) => {
+      // Every attempt still goes out; only the pauses between them are skipped.
+      setEsperaForTests(async () => {});
+      onTestFinished(() => setEsperaForTests(undefined));
       await conRedCaida(caida, async () => {
         const real = new VentasRepository(clienteReal());
         repo.venta = (args) => real.crearVenta(args);

@@ -1,8 +1,19 @@
 import { HttpTimeoutException, TIMEOUT_MESSAGE } from './errors';
 
+const pausaReal = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+let pausa = pausaReal;
+
 /** The pause between two attempts of an operation that tries again. */
 export function esperar(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return pausa(ms);
+}
+
+/**
+ * Screen tests that go through the real client: the attempts run one after the other without the
+ * pauses between them (undefined puts the clock's pauses back).
+ */
+export function setEsperaForTests(f: ((ms: number) => Promise<void>) | undefined): void {
+  pausa = f ?? pausaReal;
 }
 
 /** Bounds one attempt; a late reply (or failure) of the bounded one is ignored. */
