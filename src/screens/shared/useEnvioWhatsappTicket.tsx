@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
+import { useCallback, useState, type ReactNode } from 'react';
 import { failureText } from '../../core/failureText';
 import { ClaveIntento } from '../../services/http/claveIntento';
 import { useLatest } from '../../widgets/useLatest';
 import { useSnackbar } from '../../app/snackbar';
 import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
 import { useDialogoWhatsappTelefono } from './mostrarDialogoWhatsappTelefono';
+import { useAsyncAction } from './useAsyncAction';
+import { useLoadGenerations } from './useScreenLoad';
 
 /** What the WhatsApp send needs of `VentasRepository`. */
 export interface EnvioWhatsappRepository {
@@ -34,60 +35,46 @@ export interface EnvioWhatsappTicket {
  * number is remembered. A tap while a send is under way does nothing, so a double tap sends once.
  */
 export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhatsappTicket {
-  const auth = useAuthRepository();
   const snackbar = useSnackbar();
   const { dialogo, mostrarDialogoWhatsappTelefono } = useDialogoWhatsappTelefono();
-  const [enviando, setEnviando] = useState(false);
-  const enCurso = useRef(false);
-  const montado = useRef(true);
+  const gens = useLoadGenerations();
   const repoRef = useLatest(repo);
   // The same receipt to the same phone, sent again after an unconfirmed attempt, keeps its key.
   const [claves] = useState(() => new ClaveIntento());
 
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
+  const envio = useAsyncAction(async (ventaId: number): Promise<void> => {
+    const telefono = await mostrarDialogoWhatsappTelefono();
+    if (!gens.isMounted() || telefono === undefined) return;
+    if (telefono === '') {
+      snackbar.show(MSG_WHATSAPP_SIN_TELEFONO);
+      return;
+    }
+    const token = gens.token();
+    if (token === null) return;
+    try {
+      await claves.enviar({ ventaId, telefono }, (clave) =>
+        repoRef.current.enviarVentaWhatsapp({ token, clave, ventaId, telefono }),
+      );
+    } catch (e) {
+      if (gens.isMounted()) snackbar.show(failureText(e, 'No se envió el mensaje'));
+      return;
+    }
+    try {
+      await TicketWhatsappReciente.guardar(telefono);
+    } catch (e) {
+      // The message went out; only the prefill of the next dialog is lost.
+      console.debug('No se recordó el teléfono de WhatsApp', e);
+    }
+    if (gens.isMounted()) snackbar.show(MSG_WHATSAPP_ENVIADO);
+  });
+  const { run } = envio;
   const mostrarEnvioWhatsapp = useCallback(
     async (ventaId: number): Promise<void> => {
-      if (enCurso.current) return;
-      if (!auth.accessToken) return;
-      enCurso.current = true;
-      setEnviando(true);
-      try {
-        const telefono = await mostrarDialogoWhatsappTelefono();
-        if (!montado.current || telefono === undefined) return;
-        if (telefono === '') {
-          snackbar.show(MSG_WHATSAPP_SIN_TELEFONO);
-          return;
-        }
-        const token = auth.accessToken;
-        if (!token) return;
-        try {
-          await claves.enviar({ ventaId, telefono }, (clave) =>
-            repoRef.current.enviarVentaWhatsapp({ token, clave, ventaId, telefono }),
-          );
-        } catch (e) {
-          if (montado.current) snackbar.show(failureText(e, 'No se envió el mensaje'));
-          return;
-        }
-        try {
-          await TicketWhatsappReciente.guardar(telefono);
-        } catch (e) {
-          // The message went out; only the prefill of the next dialog is lost.
-          console.debug('No se recordó el teléfono de WhatsApp', e);
-        }
-        if (montado.current) snackbar.show(MSG_WHATSAPP_ENVIADO);
-      } finally {
-        enCurso.current = false;
-        if (montado.current) setEnviando(false);
-      }
+      if (gens.token() === null) return;
+      await run(ventaId);
     },
-    [auth, claves, mostrarDialogoWhatsappTelefono, repoRef, snackbar],
+    [gens, run],
   );
 
-  return { dialogo, enviando, mostrarEnvioWhatsapp };
+  return { dialogo, enviando: envio.busy, mostrarEnvioWhatsapp };
 }
