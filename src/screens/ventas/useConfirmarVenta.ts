@@ -10,6 +10,7 @@ import type { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito'
 import { enviarVenta } from '../../services/ventas/enviarVenta';
 import type { EncolarArgs } from '../../services/ventas/ventaColaOffline';
 import type { VentasRepository } from '../../services/ventas/ventasRepository';
+import { useAsyncAction } from '../shared/useAsyncAction';
 import { firmaVenta, revisarConfirmacion, type VentaConfirmada } from './posCarritoReglas';
 import { _ticketDesdeRespuesta } from './ticketDesdeRespuesta';
 
@@ -61,12 +62,9 @@ export function useConfirmarVenta({
   const auth = useAuthRepository();
   const route = useRoute();
   const snackbar = useSnackbar();
-  const [enviando, setEnviando] = useState(false);
   const [preguntaSinConexion, setPreguntaSinConexion] = useState<((guardar: boolean) => void) | null>(null);
   const [resultado, setResultado] = useState<ResultadoVenta | null>(null);
   const montado = useRef(true);
-  // A tap that lands before the next render must not start a second sale.
-  const enviandoRef = useRef(false);
 
   useEffect(() => {
     montado.current = true;
@@ -74,10 +72,6 @@ export function useConfirmarVenta({
       montado.current = false;
     };
   }, []);
-
-  // While a sale is on its way the page stays: a reply arriving after the page had gone would be lost
-  // with the cart still full in the point of sale, and the cashier would sell it again.
-  useBackHandler(() => enviandoRef.current);
 
   const preguntarSinConexion = (): Promise<boolean> =>
     new Promise<boolean>((resolve) => {
@@ -98,84 +92,87 @@ export function useConfirmarVenta({
       });
     });
 
+  const enviar = async (token: string, venta: VentaConfirmada, ctxNegocio: NegocioContexto | null) => {
+    const firma = firmaVenta(venta);
+    // The same sale sent again keeps the key of its failed attempt: the server may have stored it.
+    const clave = claveVenta.claveParaVenta(firma, () => cola.nuevaClaveIdempotencia());
+
+    const envio = await enviarVenta(repo, {
+      token,
+      items: venta.items,
+      condicion: venta.condicion,
+      clienteId: venta.cliente?.id ?? null,
+      tipoDocumentoId: venta.tipoDocumentoId,
+      diasCredito: venta.diasCredito,
+      claveIdempotencia: clave,
+    });
+    if (envio.tipo !== 'registrada') {
+      claveVenta.recordarFallo(firma, clave);
+      if (!montado.current) return;
+      if (envio.tipo === 'rechazada') {
+        snackbar.show(failureText(envio.error), { durationMs: FALLO_VENTA_MS });
+        return;
+      }
+      const guardar = await preguntarSinConexion();
+      if (!montado.current) return;
+      if (!guardar) {
+        snackbar.show(failureText(envio.error), { durationMs: FALLO_VENTA_MS });
+        return;
+      }
+      try {
+        await cola.encolar({
+          clienteId: venta.cliente?.id ?? null,
+          condicion: venta.condicion,
+          diasCredito: venta.diasCredito,
+          idempotenciaKey: clave,
+          items: venta.items,
+          tipoDocumentoId: venta.tipoDocumentoId,
+          usuarioId: auth.user?.id ?? null,
+        });
+      } catch (qe) {
+        if (montado.current) snackbar.show(textoColaFallida(qe), { durationMs: FALLO_VENTA_MS });
+        return;
+      }
+      claveVenta.olvidar();
+      if (!montado.current) return;
+      snackbar.show(MSG_EN_COLA);
+      route.pop(true);
+      return;
+    }
+    const respuesta = envio.venta;
+    claveVenta.olvidar();
+    if (!montado.current) return;
+    const ticket = _ticketDesdeRespuesta({
+      respuesta,
+      ctxNegocio,
+      lineas: venta.lineas,
+      cliente: venta.cliente,
+      condicion: venta.condicion,
+      diasCredito: venta.diasCredito,
+      usuario: auth.user?.displayName ?? null,
+    });
+    await mostrarResultado({ respuesta, venta, ticket, ventaId: respuesta.id });
+    if (montado.current) route.pop(true);
+  };
+
+  // From the tap until the sale is registered, queued or given up; a tap meanwhile starts nothing.
+  const envio = useAsyncAction(enviar);
+  const enviando = envio.busy;
+
+  // While a sale is on its way the page stays: a reply arriving after the page had gone would be lost
+  // with the cart still full in the point of sale, and the cashier would sell it again.
+  useBackHandler(() => enviando);
+
   const confirmar = async (datos: DatosConfirmacion): Promise<void> => {
-    if (enviandoRef.current) return;
+    if (envio.busy) return;
     const token = auth.accessToken;
-    const { ctxNegocio } = datos;
     const revision = revisarConfirmacion({ ...datos, hayToken: Boolean(token) });
     if (revision.tipo === 'rechazo') {
       snackbar.show(revision.mensaje);
       return;
     }
     if (revision.tipo === 'sinToken' || !token) return;
-    const venta = revision.venta;
-    const firma = firmaVenta(venta);
-    // The same sale sent again keeps the key of its failed attempt: the server may have stored it.
-    const clave = claveVenta.claveParaVenta(firma, () => cola.nuevaClaveIdempotencia());
-
-    enviandoRef.current = true;
-    setEnviando(true);
-    try {
-      const envio = await enviarVenta(repo, {
-        token,
-        items: venta.items,
-        condicion: venta.condicion,
-        clienteId: venta.cliente?.id ?? null,
-        tipoDocumentoId: venta.tipoDocumentoId,
-        diasCredito: venta.diasCredito,
-        claveIdempotencia: clave,
-      });
-      if (envio.tipo !== 'registrada') {
-        claveVenta.recordarFallo(firma, clave);
-        if (!montado.current) return;
-        if (envio.tipo === 'rechazada') {
-          snackbar.show(failureText(envio.error), { durationMs: FALLO_VENTA_MS });
-          return;
-        }
-        const guardar = await preguntarSinConexion();
-        if (!montado.current) return;
-        if (!guardar) {
-          snackbar.show(failureText(envio.error), { durationMs: FALLO_VENTA_MS });
-          return;
-        }
-        try {
-          await cola.encolar({
-            clienteId: venta.cliente?.id ?? null,
-            condicion: venta.condicion,
-            diasCredito: venta.diasCredito,
-            idempotenciaKey: clave,
-            items: venta.items,
-            tipoDocumentoId: venta.tipoDocumentoId,
-            usuarioId: auth.user?.id ?? null,
-          });
-        } catch (qe) {
-          if (montado.current) snackbar.show(textoColaFallida(qe), { durationMs: FALLO_VENTA_MS });
-          return;
-        }
-        claveVenta.olvidar();
-        if (!montado.current) return;
-        snackbar.show(MSG_EN_COLA);
-        route.pop(true);
-        return;
-      }
-      const respuesta = envio.venta;
-      claveVenta.olvidar();
-      if (!montado.current) return;
-      const ticket = _ticketDesdeRespuesta({
-        respuesta,
-        ctxNegocio,
-        lineas: venta.lineas,
-        cliente: venta.cliente,
-        condicion: venta.condicion,
-        diasCredito: venta.diasCredito,
-        usuario: auth.user?.displayName ?? null,
-      });
-      await mostrarResultado({ respuesta, venta, ticket, ventaId: respuesta.id });
-      if (montado.current) route.pop(true);
-    } finally {
-      enviandoRef.current = false;
-      if (montado.current) setEnviando(false);
-    }
+    await envio.run(token, revision.venta, datos.ctxNegocio);
   };
 
   return { enviando, confirmar, preguntaSinConexion, resultado };
