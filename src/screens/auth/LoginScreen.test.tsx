@@ -4,26 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import type { UserProfile } from '../../services/session/userProfile';
 import { offlineHttpClient, TestAuthRepository, testUser } from '../../test/fakeAuth';
+import { deferred } from '../../test/fakeHttp';
 import { renderScreen } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 /** A session double whose login answers when the test says so. */
 class LoginDouble extends TestAuthRepository {
   calls: Array<[string, string]> = [];
-  pending: Deferred<string | null> | null = null;
+  pending: ReturnType<typeof deferred<string | null>> | null = null;
 
   constructor() {
     super({ accessToken: null, user: null });

@@ -6,9 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useEffect, useRef, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useNavigator, type Navigator } from '../../app/navigator';
-import { ClienteMovil } from '../../models/clienteMovil';
+import type { ClienteMovil } from '../../models/clienteMovil';
 import type { JsonObject } from '../../models/jsonRead';
-import { Producto } from '../../models/producto';
 import { setPreferenceStoreForTests } from '../../platform/preferences';
 import { LocalStoragePreferenceStore } from '../../platform/preferences/browser';
 import { FakePreferenceStore } from '../../platform/preferences/fake';
@@ -27,6 +26,8 @@ import {
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { fakeCajaRepository, fakeVentasRepository } from '../../test/fakeRepositories';
+import { buildCliente, buildProducto } from '../../test/builders';
+import { deferred } from '../../test/fakeHttp';
 import { renderScreen } from '../../test/render';
 import {
   MSG_EN_COLA,
@@ -39,19 +40,6 @@ import type { ServiciosTicket } from './VentaRegistradaDialog';
 import { textoCompleto } from '../../test/textoCompleto';
 
 // Whole-screen flows with many taps: give them room when the machine runs every suite at once.
-interface Pendiente<T> {
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-function diferido<T>(): { promesa: Promise<T>; control: Pendiente<T> } {
-  let control!: Pendiente<T>;
-  const promesa = new Promise<T>((resolve, reject) => {
-    control = { resolve, reject };
-  });
-  return { promesa, control };
-}
-
 const CTX: JsonObject = {
   nombre: 'Bodega Demo',
   ruc: '20123456786',
@@ -71,16 +59,15 @@ const CONFIG: JsonObject = {
   ],
 };
 
-const cliente = (json: Record<string, unknown>): ClienteMovil => ClienteMovil.fromJson(json);
-const ROSA = cliente({
+const ROSA = buildCliente({
   id: 2,
   nombre: 'Rosa Pérez Quispe',
   numero_documento: '45879632',
   permite_credito: true,
   dias_credito_defecto: 45,
 });
-const JUAN = cliente({ id: 4, nombre: 'Juan Carlos Mamani', numero_documento: '70123456' });
-const VARIOS = cliente({ id: 1, nombre: 'Clientes varios', numero_documento: '00000000' });
+const JUAN = buildCliente({ id: 4, nombre: 'Juan Carlos Mamani', numero_documento: '70123456' });
+const VARIOS = buildCliente({ id: 1, nombre: 'Clientes varios', numero_documento: '00000000' });
 
 /** The sales replies the test sets, and what the checkout asked for. */
 class FakeRepo {
@@ -105,7 +92,7 @@ class FakeRepo {
   venta: (args: CrearVentaArgs) => Promise<JsonObject | VentaRegistrada> = async () => respuestaVenta();
   documento: (doc: string) => Promise<JsonObject> = async () => ({ nombre: 'CARMEN ROJAS', direccion: '' });
   creacion: (d: ClienteDatos) => Promise<ClienteMovil> = async (d) =>
-    cliente({
+    buildCliente({
       id: 50,
       nombre: d.nombre,
       numero_documento: d.numeroDocumento ?? null,
@@ -206,13 +193,13 @@ class FakeServicios implements ServiciosTicket {
   }
 }
 
-const arroz = Producto.fromJson({
+const arroz = buildProducto({
   id: 1,
   nombre: 'Arroz Costeño 1 kg',
   precio_venta: '4.50',
   stock_actual: '3',
 });
-const gaseosa = Producto.fromJson({
+const gaseosa = buildProducto({
   id: 2,
   nombre: 'Gaseosa 500 ml',
   precio_venta: '2.00',
@@ -342,12 +329,12 @@ describe('checkout screen', () => {
   });
 
   it('a failed check counts as closed; of overlapping checks the one started last decides', async () => {
-    const viejo = diferido<CajaEstadoResult>();
+    const viejo = deferred<CajaEstadoResult>();
     cajaRepo.respuestas.push(
       async () => {
         throw new Error('Error 500');
       },
-      () => viejo.promesa,
+      () => viejo.promise,
       async () => caja(null),
     );
     abrir();
@@ -355,7 +342,7 @@ describe('checkout screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Comprobar de nuevo' }));
     fireEvent.click(screen.getByRole('button', { name: 'Comprobar de nuevo' }));
     await waitFor(() => expect(cajaRepo.consultas).toBe(3));
-    await act(async () => viejo.control.resolve(caja('ABIERTA')));
+    await act(async () => viejo.resolve(caja('ABIERTA')));
     expect(confirmar()).toBeDisabled();
   });
 
@@ -377,7 +364,7 @@ describe('checkout screen', () => {
 
 describe('confirming a sale', () => {
   it('a double tap sends one request; back and the button stay blocked until the result dialog closes', async () => {
-    const { promesa, control } = diferido<JsonObject>();
+    const { promise: promesa, resolve } = deferred<JsonObject>();
     repo.venta = () => promesa;
     abrir();
     await listo();
@@ -405,7 +392,7 @@ describe('confirming a sale', () => {
     });
     expect(venta?.claveIdempotencia).toMatch(/^[0-9a-f]{32}$/);
 
-    await act(async () => control.resolve(respuestaVenta()));
+    await act(async () => resolve(respuestaVenta()));
     const dialogo = await screen.findByRole('dialog', { name: 'Venta registrada' });
     expect(within(dialogo).getByTestId('venta-registrada-datos').textContent).toBe(
       'B001-17Boleta de ventaTotal: S/ 11.00Condición: CONTADO',
@@ -843,7 +830,7 @@ describe('sale result and receipt', () => {
   });
 
   it('a double tap on "Imprimir térmico" prints once', async () => {
-    const { promesa, control } = diferido<string | undefined>();
+    const { promise: promesa, resolve } = deferred<string | undefined>();
     servicios.imprimir = async (t) => {
       servicios.impresos.push(t);
       return promesa;
@@ -854,7 +841,7 @@ describe('sale result and receipt', () => {
     fireEvent.click(boton);
     expect(servicios.impresos).toHaveLength(1);
     expect(boton).toBeDisabled();
-    await act(async () => control.resolve(undefined));
+    await act(async () => resolve(undefined));
     await waitFor(() => expect(boton).toBeEnabled());
   });
 

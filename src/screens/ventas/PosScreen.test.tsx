@@ -24,6 +24,7 @@ import { VentasRepository } from '../../services/ventas/ventasRepository';
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
 import { TestAuthRepository, testUser } from '../../test/fakeAuth';
 import { fakeCajaRepository, fakeVentasRepository } from '../../test/fakeRepositories';
+import { buildProductosResult } from '../../test/builders';
 import { renderScreen } from '../../test/render';
 import { buildSurtivaTheme } from '../../theme/theme';
 import { PosScreen } from './PosScreen';
@@ -33,10 +34,6 @@ import type { PosCarritoLine } from './posCarritoLine';
 
 // Whole-screen flows with many taps: give them room when the machine runs every suite at once.
 type Json = Record<string, unknown>;
-
-function resultado(items: Json[], negocio: Json | null = { nombre: 'Bodega Demo' }): ProductosResult {
-  return ProductosResult.fromJson({ items, negocio });
-}
 
 interface Pending {
   q: string;
@@ -55,7 +52,7 @@ class FakeRepo {
   readonly ventas: CrearVentaArgs[] = [];
   readonly pending: Pending[] = [];
   hold = false;
-  reply: (q: string) => ProductosResult | Error = () => resultado([]);
+  reply: (q: string) => ProductosResult | Error = () => buildProductosResult([]);
   ventaFalla = false;
 
   fetchProductos = ({ q }: { token: string; q: string }): Promise<ProductosResult> => {
@@ -164,7 +161,7 @@ async function loaded(): Promise<void> {
 
 describe('adding by tap', () => {
   it('applies the stock rule with its exact messages and badges', async () => {
-    repo.reply = () => resultado([arroz, gaseosa, agotado]);
+    repo.reply = () => buildProductosResult([arroz, gaseosa, agotado]);
     renderPos();
     await loaded();
 
@@ -189,7 +186,7 @@ describe('adding by tap', () => {
   });
 
   it('shows stock lines, the picture through the server address and the fallback', async () => {
-    repo.reply = () => resultado([{ ...arroz, imagen_thumb_url: ' /media/arroz.png ' }, gaseosa]);
+    repo.reply = () => buildProductosResult([{ ...arroz, imagen_thumb_url: ' /media/arroz.png ' }, gaseosa]);
     renderPos();
     await loaded();
     expect(within(tile('Arroz')).getByText('Stock: 2.5 · NIU')).toBeInTheDocument();
@@ -209,7 +206,7 @@ describe('arrangement', () => {
     [720, 420, true],
   ])('window %i × %i: side panel %s', async (w, h, two) => {
     setWindow(w, h);
-    repo.reply = () => resultado([arroz]);
+    repo.reply = () => buildProductosResult([arroz]);
     renderPos();
     await loaded();
     expect(screen.queryByRole('complementary', { name: 'Carrito' }) !== null).toBe(two);
@@ -219,7 +216,7 @@ describe('arrangement', () => {
 
   it('switches when the window is resized, and the panel lists lines with Menos, Más and Quitar', async () => {
     setWindow(720, 419);
-    repo.reply = () => resultado([arroz, gaseosa]);
+    repo.reply = () => buildProductosResult([arroz, gaseosa]);
     renderPos();
     await loaded();
     fireEvent.click(tile('Arroz'));
@@ -247,7 +244,7 @@ describe('arrangement', () => {
   });
   it('a press on a tile, on a line button or on Continuar mounts no ripple: the feedback is CSS only', async () => {
     setWindow(720, 420);
-    repo.reply = () => resultado([arroz]);
+    repo.reply = () => buildProductosResult([arroz]);
     renderPos(undefined, { appTheme: true });
     await loaded();
     fireEvent.click(tile('Arroz'));
@@ -276,11 +273,11 @@ describe('catalogue states', () => {
 
   it('a reply without a business: the no-business texts, scan disabled, "Más" refused', async () => {
     setWindow(1024, 768);
-    repo.reply = () => resultado([arroz]);
+    repo.reply = () => buildProductosResult([arroz]);
     renderPos();
     await loaded();
     fireEvent.click(tile('Arroz'));
-    repo.reply = () => resultado([arroz], null);
+    repo.reply = () => buildProductosResult([arroz], null);
     fireEvent.click(screen.getByRole('button', { name: 'Actualizar catálogo' }));
     expect(await screen.findByText('Tu usuario aún no tiene un negocio registrado.')).toBeInTheDocument();
     expect(
@@ -348,8 +345,8 @@ describe('overlapping loads', () => {
     fireEvent.change(screen.getByLabelText('Buscar productos'), { target: { value: 'gas' } });
     await waitFor(() => expect(repo.pending).toHaveLength(2));
     const [first, second] = repo.pending;
-    await act(async () => second?.resolve(resultado([gaseosa])));
-    await act(async () => first?.resolve(resultado([arroz])));
+    await act(async () => second?.resolve(buildProductosResult([gaseosa])));
+    await act(async () => first?.resolve(buildProductosResult([arroz])));
     expect(tile('Gaseosa')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Agregar Arroz' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Actualizar catálogo' })).toBeEnabled();
@@ -366,7 +363,7 @@ describe('overlapping loads', () => {
     // The newer load is still running: still loading, no error shown.
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Actualizar catálogo' })).toBeDisabled();
-    await act(async () => second?.resolve(resultado([arroz])));
+    await act(async () => second?.resolve(buildProductosResult([arroz])));
     expect(tile('Arroz')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Actualizar catálogo' })).toBeEnabled();
   });
@@ -374,7 +371,7 @@ describe('overlapping loads', () => {
 
 describe('checkout hand-off', () => {
   it('a checkout left with back keeps the cart; one closed with true empties it and reloads', async () => {
-    repo.reply = () => resultado([arroz, gaseosa]);
+    repo.reply = () => buildProductosResult([arroz, gaseosa]);
     prefs.values.set(COLA_KEY, { kind: 'string', value: '[]' });
     renderPos();
     await loaded();
@@ -445,7 +442,7 @@ describe('a sale whose reply was lost, through the real checkout', () => {
     ],
   ])('%s after "No" and back to the POS', async (_name, cambio, misma) => {
     ventasPerdidas.length = 0;
-    repo.reply = () => resultado([arroz, gaseosa]);
+    repo.reply = () => buildProductosResult([arroz, gaseosa]);
     setWindow(1024, 768);
     renderScreen(
       <PosScreen
@@ -533,8 +530,8 @@ describe('scanning into the cart', () => {
     setWindow(1024, 768);
     repo.reply = (q) =>
       q === ''
-        ? resultado([arroz, gaseosa, agotado])
-        : resultado(items, negocio === undefined ? { nombre: 'B' } : negocio);
+        ? buildProductosResult([arroz, gaseosa, agotado])
+        : buildProductosResult(items, negocio === undefined ? { nombre: 'B' } : negocio);
     await openScanner();
     act(() => scanner.emit(`  ${code} `));
     await waitFor(() => expect(haptic.given).toHaveLength(1));
@@ -562,7 +559,7 @@ describe('scanning into the cart', () => {
   });
 
   it('a failed search answers "No se pudo consultar productos."', async () => {
-    repo.reply = (q) => (q === '' ? resultado([arroz]) : new TypeError('Failed to fetch'));
+    repo.reply = (q) => (q === '' ? buildProductosResult([arroz]) : new TypeError('Failed to fetch'));
     await openScanner();
     act(() => scanner.emit('7750001'));
     await waitFor(() =>
@@ -572,7 +569,7 @@ describe('scanning into the cart', () => {
   });
 
   it('scanning respects the quantity already in the cart', async () => {
-    repo.reply = () => resultado([arroz]);
+    repo.reply = () => buildProductosResult([arroz]);
     await openScanner();
     // Different spellings of one product's codes: the page takes each at once.
     for (const [i, code] of ['7750001', 'ARZ-1', 'arz-1'].entries()) {
@@ -690,7 +687,7 @@ describe('queued sales', () => {
   });
 
   it('a return to the app while the checkout is open starts a pass with the singular snack bar', async () => {
-    repo.reply = () => resultado([arroz]);
+    repo.reply = () => buildProductosResult([arroz]);
     renderPos();
     await loaded();
     fireEvent.click(tile('Arroz'));
