@@ -10,6 +10,7 @@ import type { Operaciones, Repositorios } from '../app/RepositoriesProvider';
 import { CajaRepository } from '../services/caja/cajaRepository';
 import { ComprasRepository } from '../services/compras/comprasRepository';
 import { DashboardRepository } from '../services/dashboard/dashboardRepository';
+import { ApiClient } from '../services/http';
 import { ProductosRepository } from '../services/productos/productosRepository';
 import { VentasRepository } from '../services/ventas/ventasRepository';
 
@@ -41,3 +42,20 @@ export const fakeDashboardRepository = (
 export const fakeProductosRepository = (
   o: Partial<Repositorios['productos']> = {},
 ): Repositorios['productos'] => fakeRepository(ProductosRepository, o);
+
+/**
+ * The real repositories over one HTTP double, for a screen test about what goes over the wire:
+ *
+ *   const http = new FakeHttp().on('GET /api/cuentas-por-cobrar', jsonReply(200, {...}));
+ *   renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
+ */
+export function repositoriosSobre(http: ConstructorParameters<typeof ApiClient>[0]): Repositorios {
+  const api = new ApiClient(http);
+  return {
+    ventas: new VentasRepository(api),
+    caja: new CajaRepository(api),
+    compras: new ComprasRepository(api),
+    dashboard: new DashboardRepository(api),
+    productos: new ProductosRepository(api),
+  };
+}

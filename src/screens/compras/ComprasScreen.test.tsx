@@ -4,10 +4,11 @@ import { ApiBaseConfig } from '../../core/apiBase';
 import { CompraFacturaDetalle } from '../../models/compraFacturaDetalle';
 import { CompraResumen } from '../../models/compraResumen';
 import { ComprasApiException } from '../../services/compras/comprasApiException';
-import { ApiClient, isNetworkError, setProcessAuthedClient } from '../../services/http';
+import type { Repositorios } from '../../app/RepositoriesProvider';
+import { isNetworkError } from '../../services/http';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { FakeHttp, json } from '../../test/fakeHttp';
-import { fakeComprasRepository } from '../../test/fakeRepositories';
+import { fakeComprasRepository, repositoriosSobre } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { CompraDetalleScreen, lineaInfoCompra } from './CompraDetalleScreen';
 import { subtituloCompra } from './compraFila';
@@ -18,15 +19,17 @@ import { aceptaPago } from '../shared/deudas';
 import { textoCompleto } from '../../test/textoCompleto';
 import { casosDeFallo } from '../../test/casosDeFallo';
 
+/** The screen's repositories over the HTTP double of the last `serve`. */
+let servidas: Repositorios;
+
 function serve(...pasos: ConstructorParameters<typeof FakeHttp>): FakeHttp {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
   const http = new FakeHttp(...pasos);
-  setProcessAuthedClient(new ApiClient(http));
+  servidas = repositoriosSobre(http);
   return http;
 }
 
 afterEach(() => {
-  setProcessAuthedClient(null);
   ApiBaseConfig.setOverrideForTests(null);
 });
 
@@ -64,7 +67,7 @@ describe('purchase rows', () => {
 describe('ComprasScreen', () => {
   it("loads today's first page with both dates and lists it", async () => {
     const http = serve(json(200, pagina));
-    renderScreen(<ComprasScreen />);
+    renderScreen(<ComprasScreen />, { repositories: servidas });
     expect(screen.getByRole('status')).toBeInTheDocument();
     expect(await screen.findByText('F001-482')).toBeInTheDocument();
     expect(screen.getByText(textoCompleto('S/ 1,456.80'))).toBeInTheDocument();
@@ -81,7 +84,7 @@ describe('ComprasScreen', () => {
 
   it('a failed first page shows its text and hides the filters; "Actualizar" loads again', async () => {
     const http = serve(json(503, {}), json(200, pagina));
-    renderScreen(<ComprasScreen />);
+    renderScreen(<ComprasScreen />, { repositories: servidas });
     expect(await screen.findByText('Error 503 al cargar compras')).toBeInTheDocument();
     expect(screen.queryByTestId('filtros-historial')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
@@ -91,7 +94,7 @@ describe('ComprasScreen', () => {
 
   it('without a business: its text, and no new purchase or payables', async () => {
     serve(json(200, { items: [], negocio: null }));
-    renderScreen(<ComprasScreen />);
+    renderScreen(<ComprasScreen />, { repositories: servidas });
     expect(await screen.findByText('Tu usuario aún no tiene un negocio registrado.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Nueva compra' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cuentas por pagar' })).toBeDisabled();
@@ -99,14 +102,17 @@ describe('ComprasScreen', () => {
 
   it('an empty page says so and offers to register a purchase', async () => {
     serve(json(200, { items: [], negocio: { nombre: 'Bodega' } }));
-    renderScreen(<ComprasScreen />);
+    renderScreen(<ComprasScreen />, { repositories: servidas });
     expect(await screen.findByText('No hay compras con los filtros actuales.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Registrar compra' })).toBeInTheDocument();
   });
 
   it('without a token it requests nothing', async () => {
     const http = serve(json(200, pagina));
-    renderScreen(<ComprasScreen />, { auth: new TestAuthRepository({ accessToken: null }) });
+    renderScreen(<ComprasScreen />, {
+      auth: new TestAuthRepository({ accessToken: null }),
+      repositories: servidas,
+    });
     await new Promise((r) => setTimeout(r, 20));
     expect(http.vistos).toEqual([]);
     expect(screen.getByRole('status')).toBeInTheDocument();

@@ -1,22 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
-import { ApiClient, setProcessAuthedClient } from '../../services/http';
+import type { Repositorios } from '../../app/RepositoriesProvider';
 import { UserProfile } from '../../services/session/userProfile';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { FakeHttp, json, type Paso } from '../../test/fakeHttp';
+import { repositoriosSobre } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { comprobantesTexto, fmtTotal, KpisDashboardScreen } from './KpisDashboardScreen';
+
+/** The screen's repositories over the HTTP double of the last `serve`. */
+let servidas: Repositorios;
 
 function serve(...pasos: Paso[]): FakeHttp {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
   const http = new FakeHttp(...pasos);
-  setProcessAuthedClient(new ApiClient(http));
+  servidas = repositoriosSobre(http);
   return http;
 }
 
 afterEach(() => {
-  setProcessAuthedClient(null);
   ApiBaseConfig.setOverrideForTests(null);
 });
 
@@ -31,7 +34,7 @@ describe('KpisDashboardScreen', () => {
         inventario: { productos_stock_bajo: 2, productos_agotados: 1 },
       }),
     );
-    renderScreen(<KpisDashboardScreen />);
+    renderScreen(<KpisDashboardScreen />, { repositories: servidas });
     expect(await screen.findByText('S/ 150.50')).toBeInTheDocument();
     expect(screen.getByText('Hola, María Quispe')).toBeInTheDocument();
     expect(screen.getByText('Bodega Demo')).toBeInTheDocument();
@@ -44,7 +47,7 @@ describe('KpisDashboardScreen', () => {
 
   it('without a business only the "Sin negocio asociado" card', async () => {
     serve(json(200, { sin_negocio: true, negocio: { nombre: 'X' } }));
-    renderScreen(<KpisDashboardScreen />);
+    renderScreen(<KpisDashboardScreen />, { repositories: servidas });
     expect(await screen.findByText('Sin negocio asociado')).toBeInTheDocument();
     expect(screen.queryByText('Ventas de hoy')).toBeNull();
     expect(screen.queryByText('X')).toBeNull();
@@ -52,7 +55,7 @@ describe('KpisDashboardScreen', () => {
 
   it('a failure shows its text; "Actualizar" clears it and keeps the last summary meanwhile', async () => {
     serve(json(200, { ventas_hoy: { cantidad: 0, total: '0' } }), json(500, {}));
-    renderScreen(<KpisDashboardScreen />);
+    renderScreen(<KpisDashboardScreen />, { repositories: servidas });
     expect(await screen.findByText('0 comprobantes')).toBeInTheDocument();
     expect(screen.getByText('Datos al — (zona horaria del servidor).')).toBeInTheDocument();
     expect(screen.getByText('Sin caja abierta')).toBeInTheDocument();
@@ -67,7 +70,7 @@ describe('KpisDashboardScreen', () => {
       accessToken: null,
       user: new UserProfile(5, 'caja@bodega.pe', '  '),
     });
-    renderScreen(<KpisDashboardScreen />, { auth });
+    renderScreen(<KpisDashboardScreen />, { auth, repositories: servidas });
     await act(async () => {});
     expect(http.vistos).toEqual([]);
     expect(screen.queryByRole('status')).toBeNull();

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { setShareSheetForTests } from '../../platform/share';
 import { FakeShareSheet } from '../../platform/share/fake';
-import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { FakeIntersectionObserver } from '../../test/fakeIntersectionObserver';
+import { repositoriosSobre } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { FILAS_POR_TANDA } from '../shared/useFilasVisibles';
 import { deferred, jsonReply, FakeHttp } from '../../test/fakeHttp';
@@ -36,7 +36,6 @@ let sheet: FakeShareSheet;
 beforeEach(() => {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
   http = new FakeHttp();
-  setProcessAuthedClient(new ApiClient(http));
   sheet = new FakeShareSheet();
   setShareSheetForTests(sheet);
 });
@@ -44,7 +43,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   FakeIntersectionObserver.instances = [];
-  setProcessAuthedClient(null);
   ApiBaseConfig.setOverrideForTests(null);
   setShareSheetForTests(undefined);
 });
@@ -64,7 +62,7 @@ describe('ProductosMasVendidosScreen', () => {
       MAS_VENDIDOS,
       jsonReply(200, { fecha_desde: '2026-11-27', fecha_hasta: '2026-12-26', items: filas }),
     );
-    renderScreen(<ProductosMasVendidosScreen />);
+    renderScreen(<ProductosMasVendidosScreen />, { repositories: repositoriosSobre(http) });
     expect(await screen.findByText('Queso')).toBeInTheDocument();
     expect(
       screen.getAllByRole('listitem').map((li) => within(li).queryByText(/^(Leche|Pan|Queso)$/)?.textContent),
@@ -75,7 +73,7 @@ describe('ProductosMasVendidosScreen', () => {
 
   it('shows the ranked rows with their period, and exports them', async () => {
     http.on(MAS_VENDIDOS, jsonReply(200, ranking('2026-11-27', ['Leche', 'Pan'])));
-    renderScreen(<ProductosMasVendidosScreen />);
+    renderScreen(<ProductosMasVendidosScreen />, { repositories: repositoriosSobre(http) });
     expect(await screen.findByText('Leche')).toBeInTheDocument();
     expect(screen.getByText('Cód. A12 · Cant. 12')).toBeInTheDocument();
     // A quantity that does not read counts as 0; a row without a code shows only its quantity.
@@ -95,7 +93,7 @@ describe('ProductosMasVendidosScreen', () => {
 
   it('an empty ranking shows its text and leaves the export disabled', async () => {
     http.on(MAS_VENDIDOS, jsonReply(200, { items: [] }));
-    renderScreen(<ProductosMasVendidosScreen />);
+    renderScreen(<ProductosMasVendidosScreen />, { repositories: repositoriosSobre(http) });
     expect(await screen.findByText('No hay ventas completadas en este período.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Exportar CSV' })).toBeDisabled();
     // Without dates in the reply the period line has nothing around the arrow.
@@ -104,7 +102,7 @@ describe('ProductosMasVendidosScreen', () => {
 
   it('the chosen chip sends nothing; the other one loads its own range', async () => {
     http.on(MAS_VENDIDOS, jsonReply(200, ranking('2026-11-27', ['Leche'])));
-    renderScreen(<ProductosMasVendidosScreen />);
+    renderScreen(<ProductosMasVendidosScreen />, { repositories: repositoriosSobre(http) });
     await screen.findByText('Leche');
     fireEvent.click(screen.getByRole('button', { name: 'Últimos 30 días' }));
     expect(http.sent(MAS_VENDIDOS)).toHaveLength(1);
@@ -121,7 +119,7 @@ describe('ProductosMasVendidosScreen', () => {
       n += 1;
       return n === 1 ? lento.promise : jsonReply(200, ranking('2026-12-01', ['Nuevo']));
     });
-    renderScreen(<ProductosMasVendidosScreen />);
+    renderScreen(<ProductosMasVendidosScreen />, { repositories: repositoriosSobre(http) });
     fireEvent.click(screen.getByRole('button', { name: 'Mes en curso' }));
     expect(await screen.findByText('Nuevo')).toBeInTheDocument();
     await act(async () => lento.resolve(jsonReply(200, ranking('2026-11-27', ['Viejo']))));
@@ -136,7 +134,7 @@ describe('ProductosMasVendidosScreen', () => {
       n += 1;
       return n === 1 ? jsonReply(200, ranking('2026-11-27', ['Leche'])) : jsonReply(500, {});
     });
-    renderScreen(<ProductosMasVendidosScreen />);
+    renderScreen(<ProductosMasVendidosScreen />, { repositories: repositoriosSobre(http) });
     await screen.findByText('Leche');
     fireEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     expect(await screen.findByText('Error al cargar ranking')).toBeInTheDocument();
@@ -151,7 +149,7 @@ describe('ProductosMasVendidosScreen', () => {
     const total = FILAS_POR_TANDA * 2 + 5;
     const nombres = Array.from({ length: total }, (_, i) => `Producto ${i + 1}`);
     http.on(MAS_VENDIDOS, jsonReply(200, ranking('2026-11-27', nombres)));
-    renderScreen(<ProductosMasVendidosScreen />);
+    renderScreen(<ProductosMasVendidosScreen />, { repositories: repositoriosSobre(http) });
     await screen.findByText('Producto 1');
     const puestos = (): number => screen.queryAllByLabelText(/^Puesto \d+$/).length;
     expect(puestos()).toBe(FILAS_POR_TANDA);
@@ -170,7 +168,7 @@ describe('ProductosMasVendidosScreen', () => {
   it('a failed export shows its text', async () => {
     http.on(MAS_VENDIDOS, jsonReply(200, ranking('2026-11-27', ['Leche'])));
     sheet.error = new Error('No se pudo guardar el archivo en el teléfono.');
-    renderScreen(<ProductosMasVendidosScreen />);
+    renderScreen(<ProductosMasVendidosScreen />, { repositories: repositoriosSobre(http) });
     await screen.findByText('Leche');
     fireEvent.click(screen.getByRole('button', { name: 'Exportar CSV' }));
     expect(await screen.findByText('No se pudo guardar el archivo en el teléfono.')).toBeInTheDocument();
@@ -209,7 +207,7 @@ describe('MargenProductosScreen', () => {
         ],
       }),
     );
-    renderScreen(<MargenProductosScreen />);
+    renderScreen(<MargenProductosScreen />, { repositories: repositoriosSobre(http) });
     const gana = (await screen.findByText('Gana')).closest('li');
     const pierde = screen.getByText('Pierde').closest('li');
     if (gana === null || pierde === null) throw new Error('rows');
@@ -225,7 +223,7 @@ describe('MargenProductosScreen', () => {
 
   it('without a note, the fixed intro', async () => {
     http.on(MARGEN, jsonReply(200, { items: [] }));
-    renderScreen(<MargenProductosScreen />);
+    renderScreen(<MargenProductosScreen />, { repositories: repositoriosSobre(http) });
     expect(
       await screen.findByText(
         'Ranking por margen bruto estimado (ingreso de líneas menos costo). El ingreso incluye IGV según cada línea de venta.',

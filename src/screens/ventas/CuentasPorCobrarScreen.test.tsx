@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
-import { ApiClient, isNetworkError, setProcessAuthedClient } from '../../services/http';
+import { isNetworkError } from '../../services/http';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { buildCuentasPorCobrar } from '../../test/builders';
 import { casosDeFallo } from '../../test/casosDeFallo';
-import { fakeVentasRepository } from '../../test/fakeRepositories';
+import { fakeVentasRepository, repositoriosSobre } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
 import { HttpClientException } from '../../services/http/errors';
 import { jsonReply, textReply, FakeHttp, type RouteAnswer } from '../../test/fakeHttp';
@@ -80,10 +80,8 @@ let http: FakeHttp;
 beforeEach(() => {
   ApiBaseConfig.setOverrideForTests('http://127.0.0.1:9');
   http = new FakeHttp();
-  setProcessAuthedClient(new ApiClient(http));
 });
 afterEach(() => {
-  setProcessAuthedClient(null);
   ApiBaseConfig.setOverrideForTests(null);
 });
 
@@ -99,7 +97,7 @@ describe('CuentasPorCobrarScreen', () => {
       saldo = '30.00';
       return jsonReply(201, { ok: true });
     });
-    renderScreen(<CuentasPorCobrarScreen />);
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
     fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
     const hoja = screen.getByRole('presentation');
     expect(within(hoja).getByText('Registrar cobro')).toBeInTheDocument();
@@ -126,7 +124,7 @@ describe('CuentasPorCobrarScreen', () => {
       'GET /api/cuentas-por-cobrar/7/cobros',
       jsonReply(200, { cuenta: cuenta({ saldo_pendiente: '30.00' }), abonos: [] }),
     );
-    renderScreen(<CuentasPorCobrarScreen />);
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
     await screen.findByText('Rosa Huamán');
     fireEvent.click(parte());
     const hoja = await screen.findByRole('presentation');
@@ -142,7 +140,7 @@ describe('CuentasPorCobrarScreen', () => {
   it('the history button opens the history only, not the payment too', async () => {
     http.on(LISTA, jsonReply(200, { negocio: { id: 1 }, items: [cuenta()] }));
     http.on('GET /api/cuentas-por-cobrar/7/cobros', jsonReply(200, { cuenta: cuenta(), abonos: [] }));
-    renderScreen(<CuentasPorCobrarScreen />);
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
     const boton = await screen.findByRole('button', { name: 'Historial de cobros' });
     fireEvent.pointerDown(boton);
     fireEvent.pointerUp(boton);
@@ -164,7 +162,7 @@ describe('CuentasPorCobrarScreen', () => {
         abonos: [{ id: 1, monto: '80', fecha: '2026-03-05T10:00:00', metodo_pago: 'YAPE' }],
       }),
     );
-    renderScreen(<CuentasPorCobrarScreen />);
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
     expect(await screen.findByText('Cliente')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Registrar cobro/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Historial de cobros' }));
@@ -181,7 +179,7 @@ describe('CuentasPorCobrarScreen', () => {
     ['no business', { items: [] }, ['Tu usuario aún no tiene un negocio registrado.']],
   ])('%s list', async (_, body, textos) => {
     http.on(LISTA, jsonReply(200, body));
-    renderScreen(<CuentasPorCobrarScreen />);
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
     for (const t of textos) expect(await screen.findByText(t)).toBeInTheDocument();
   });
 
@@ -190,7 +188,7 @@ describe('CuentasPorCobrarScreen', () => {
     http.on(LISTA, () =>
       ++n === 1 ? jsonReply(503, {}) : jsonReply(200, { negocio: {}, items: [cuenta()] }),
     );
-    renderScreen(<CuentasPorCobrarScreen />);
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
     expect(await screen.findByText('Error 503 al cargar cuentas por cobrar')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Rosa Huamán')).toBeInTheDocument();
@@ -202,7 +200,7 @@ describe('CuentasPorCobrarScreen', () => {
       'POST /api/cuentas-por-cobrar/7/cobros',
       jsonReply(400, { error: 'El monto no puede superar el saldo' }),
     );
-    renderScreen(<CuentasPorCobrarScreen />);
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
     fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
     fireEvent.click(screen.getByRole('button', { name: 'Registrar' }));
     expect(await screen.findByText('El monto no puede superar el saldo')).toBeInTheDocument();
@@ -226,7 +224,7 @@ describe('CuentasPorCobrarScreen', () => {
       http.on(LISTA, jsonReply(200, { negocio: { id: 1 }, items: [cuenta()] }));
       const respuestas = [falla, falla, () => jsonReply(201, { ok: true })];
       http.on('POST /api/cuentas-por-cobrar/7/cobros', () => (respuestas.shift() ?? falla)());
-      renderScreen(<CuentasPorCobrarScreen />);
+      renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
       fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
       const hoja = screen.getByRole('presentation');
       const monto = within(hoja).getByLabelText('Monto');
@@ -255,7 +253,7 @@ describe('CuentasPorCobrarScreen', () => {
   it('a refused payment drops its key: the same payment again is a new intent', async () => {
     http.on(LISTA, jsonReply(200, { negocio: { id: 1 }, items: [cuenta()] }));
     http.on('POST /api/cuentas-por-cobrar/7/cobros', jsonReply(409, { error: 'Caja cerrada' }));
-    renderScreen(<CuentasPorCobrarScreen />);
+    renderScreen(<CuentasPorCobrarScreen />, { repositories: repositoriosSobre(http) });
     fireEvent.click(await screen.findByRole('button', { name: 'Registrar cobro de Rosa Huamán' }));
     const registrar = within(screen.getByRole('presentation')).getByRole('button', { name: 'Registrar' });
     fireEvent.click(registrar);
