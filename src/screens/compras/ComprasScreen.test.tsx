@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
-import { CompraFacturaDetalle } from '../../models/compraFacturaDetalle';
 import { CompraResumen } from '../../models/compraResumen';
 import { ComprasApiException } from '../../services/compras/comprasApiException';
 import type { Repositorios } from '../../app/RepositoriesProvider';
@@ -9,6 +8,7 @@ import { isNetworkError } from '../../services/http';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { FakeHttp, json } from '../../test/fakeHttp';
 import { fakeComprasRepository, repositoriosSobre } from '../../test/fakeRepositories';
+import { buildCompraDetalle } from '../../test/builders';
 import { renderScreen } from '../../test/render';
 import { CompraDetalleScreen, lineaInfoCompra } from './CompraDetalleScreen';
 import { subtituloCompra } from './compraFila';
@@ -142,25 +142,19 @@ describe('ComprasScreen', () => {
   });
 });
 
-function detalle(compra: Record<string, unknown> = {}, items: unknown[] = []) {
-  return CompraFacturaDetalle.fromJson({
-    compra: {
+/** Purchase 57 of the detail tests, without lines unless given. */
+function detalle(compra: Record<string, unknown> = {}, items: Record<string, unknown>[] = []) {
+  return buildCompraDetalle(
+    {
       id: 57,
-      serie: 'F001',
       numero_comprobante: '88',
       fecha_emision: '2026-03-04',
-      condicion: 'CONTADO',
-      moneda: 'PEN',
-      subtotal_gravado: '100.00',
       subtotal_inafecto: '0',
-      monto_igv: '18.00',
-      total: '118.00',
       puede_anular: true,
-      anulada: false,
       ...compra,
     },
     items,
-  });
+  );
 }
 
 describe('CompraDetalleScreen', () => {

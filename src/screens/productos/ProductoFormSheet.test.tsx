@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Producto } from '../../models/producto';
+import type { Producto } from '../../models/producto';
+import { buildProducto } from '../../test/builders';
 import { setBarcodeScannerForTests } from '../../platform/barcode';
 import { FakeBarcodeScanner } from '../../platform/barcode/fake';
 import { CategoriaNegocio, type ProductoCampos } from '../../services/productos/productosRepository';
@@ -18,7 +19,6 @@ import {
 } from './ProductoFormSheet';
 
 const cat = (id: number, nombre: string) => CategoriaNegocio.fromJson({ id, nombre });
-const prod = (json: Record<string, unknown>) => Producto.fromJson({ id: 1, nombre: 'x', ...json });
 
 interface Llamada {
   readonly op: string;
@@ -37,7 +37,7 @@ function fakeRepo(
       return f(a);
     };
   const eco = (id: number, campos: ProductoCampos) =>
-    Producto.fromJson({ id, nombre: campos.nombre, unidad: campos.unidad });
+    buildProducto({ id, nombre: campos.nombre, unidad: campos.unidad });
   const repo = fakeProductosRepository({
     fetchCategorias: anotar(
       'fetchCategorias',
@@ -51,7 +51,7 @@ function fakeRepo(
     ),
     subirImagenProducto: anotar(
       'subirImagenProducto',
-      over.subirImagenProducto ?? (async (a) => prod({ id: a.productoId })),
+      over.subirImagenProducto ?? (async (a) => buildProducto({ id: a.productoId })),
     ),
   });
   return Object.assign(repo, { llamadas });
@@ -101,7 +101,11 @@ describe('new product', () => {
     });
     const { user } = await abrir({
       repository: repo,
-      productos: [prod({ codigo: '000041' }), prod({ codigo: 'ABC' }), prod({ codigo: ' 7 ' })],
+      productos: [
+        buildProducto({ codigo: '000041' }),
+        buildProducto({ codigo: 'ABC' }),
+        buildProducto({ codigo: ' 7 ' }),
+      ],
       onSaved,
     });
     expect(screen.getByRole('heading', { name: 'Nuevo producto' })).toBeInTheDocument();
@@ -198,14 +202,14 @@ describe('new product', () => {
     // Dismissed by a tap outside the sheet.
     await user.click(sheet.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(resultado()).toBe('false'));
-    await act(async () => pendiente.resolve(prod({ id: 50 })));
+    await act(async () => pendiente.resolve(buildProducto({ id: 50 })));
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.queryByText('Producto guardado con éxito')).not.toBeInTheDocument();
   });
 });
 
 describe('edited product', () => {
-  const editado = prod({
+  const editado = buildProducto({
     id: 7,
     nombre: 'huevos a granel',
     unidad: 'kgm',
@@ -393,7 +397,9 @@ describe('fallback texts of the product form', () => {
   ])('%s a product: %s', async (op, _, fallo, texto) => {
     const repo = fakeRepo({ crearProducto: falla(fallo), actualizarProducto: falla(fallo) });
     const producto =
-      op === 'creating' ? null : prod({ id: 7, nombre: 'Huevos', precio_venta: '1', costo_promedio: '1' });
+      op === 'creating'
+        ? null
+        : buildProducto({ id: 7, nombre: 'Huevos', precio_venta: '1', costo_promedio: '1' });
     const { user } = await abrir({ repository: repo, producto });
     if (producto === null) await user.type(campo('Nombre'), 'pan');
     await user.click(

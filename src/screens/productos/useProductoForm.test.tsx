@@ -5,7 +5,8 @@ import { AuthProvider } from '../../app/AuthProvider';
 import { NavigatorTestHost } from '../../app/navigator';
 import type { SnackbarApi } from '../../app/snackbar';
 import { ApiBaseConfig } from '../../core/apiBase';
-import { Producto } from '../../models/producto';
+import type { Producto } from '../../models/producto';
+import { buildProducto } from '../../test/builders';
 import { AuthedApiClient } from '../../services/http';
 import type { MultipartRequest, MultipartTransport, StreamedReply } from '../../services/http/multipart';
 import { ProductosRepository } from '../../services/productos/productosRepository';
@@ -52,7 +53,7 @@ const FOTO: ProductoFoto = {
   fotoNombre: 'producto.jpg',
   quitarFoto: false,
 };
-const conFoto = Producto.fromJson({ id: 7, nombre: 'pan', imagen_url: '/media/p/7.jpg' });
+const conFoto = buildProducto({ id: 7, nombre: 'pan', imagen_url: '/media/p/7.jpg' });
 
 function montar(
   args: Partial<ProductoFormArgs> & { repository: ProductoFormRepositorio },
@@ -80,7 +81,7 @@ function montar(
 }
 
 function repoFalso(over: Partial<ProductoFormRepositorio>): ProductoFormRepositorio {
-  const p = (id: number) => Producto.fromJson({ id, nombre: 'PAN' });
+  const p = (id: number) => buildProducto({ id, nombre: 'PAN' });
   return fakeProductosRepository({
     fetchCategorias: async () => [],
     crearProducto: async () => p(50),
@@ -132,14 +133,14 @@ describe('save and photo upload', () => {
       crearProducto: () => pendiente.promise,
       subirImagenProducto: async (a) => {
         tokens.push(a.token);
-        return Producto.fromJson({ id: a.productoId, nombre: 'PAN' });
+        return buildProducto({ id: a.productoId, nombre: 'PAN' });
       },
     });
     const auth = new TestAuthRepository({ accessToken: 'de-maria' });
     const { result } = montar({ repository }, auth);
     await guardarConNombre(result);
     act(() => auth.setSession('de-jorge'));
-    await act(async () => pendiente.resolve(Producto.fromJson({ id: 50, nombre: 'PAN' })));
+    await act(async () => pendiente.resolve(buildProducto({ id: 50, nombre: 'PAN' })));
     await waitFor(() => expect(tokens).toEqual(['de-maria']));
   });
 
@@ -183,11 +184,11 @@ describe('save and photo upload', () => {
     const repository = repoFalso({
       actualizarProducto: async (a) => {
         llamadas.push({ op: 'actualizar', quitarImagen: a.quitarImagen });
-        return Producto.fromJson({ id: a.id, nombre: 'PAN' });
+        return buildProducto({ id: a.id, nombre: 'PAN' });
       },
       subirImagenProducto: async (a) => {
         llamadas.push({ op: 'subir' });
-        return Producto.fromJson({ id: a.productoId, nombre: 'PAN' });
+        return buildProducto({ id: a.productoId, nombre: 'PAN' });
       },
     });
     const { result, cerrar } = montar({ repository, producto });
@@ -199,19 +200,19 @@ describe('save and photo upload', () => {
 
   it('a sheet closed during the save still uploads the photo; nothing is reloaded or shown', async () => {
     const pendiente = deferred<Producto>();
-    const subir = vi.fn(async () => Producto.fromJson({ id: 50, nombre: 'PAN' }));
+    const subir = vi.fn(async () => buildProducto({ id: 50, nombre: 'PAN' }));
     const repository = repoFalso({ crearProducto: () => pendiente.promise, subirImagenProducto: subir });
     const { result, unmount, onSaved, messenger } = montar({ repository });
     await guardarConNombre(result);
     unmount();
-    await act(async () => pendiente.resolve(Producto.fromJson({ id: 50, nombre: 'PAN' })));
+    await act(async () => pendiente.resolve(buildProducto({ id: 50, nombre: 'PAN' })));
     await waitFor(() => expect(subir).toHaveBeenCalledTimes(1));
     expect(onSaved).not.toHaveBeenCalled();
     expect(messenger.vistos).toEqual([]);
   });
 
   it('without a session nothing is sent and nothing is shown', async () => {
-    const crear = vi.fn(async () => Producto.fromJson({ id: 50, nombre: 'PAN' }));
+    const crear = vi.fn(async () => buildProducto({ id: 50, nombre: 'PAN' }));
     const { result, messenger } = montar(
       { repository: repoFalso({ crearProducto: crear }) },
       new TestAuthRepository({ accessToken: null }),
