@@ -8,12 +8,16 @@ const SRC_EXTENSIONS = ['.ts', '.tsx', '.js'];
 // The layers of src/, lowest first: a folder may import the ones listed before it, never those after.
 const above = {
   // Pure helpers of core/ (texts, numbers) serve the platform code too.
-  platform: ['models', 'theme', 'services', 'widgets', 'screens', 'app'],
-  core: ['models', 'theme', 'services', 'widgets', 'screens', 'app'],
-  models: ['theme', 'services', 'widgets', 'screens', 'app'],
-  theme: ['services', 'widgets', 'screens', 'app'],
-  services: ['theme', 'widgets', 'screens', 'app'],
-  widgets: ['screens'],
+  platform: ['models', 'theme', 'services', 'kit', 'widgets', 'screens', 'app'],
+  core: ['models', 'theme', 'services', 'kit', 'widgets', 'screens', 'app'],
+  models: ['theme', 'services', 'kit', 'widgets', 'screens', 'app'],
+  theme: ['services', 'kit', 'widgets', 'screens', 'app'],
+  services: ['theme', 'kit', 'widgets', 'screens', 'app'],
+  // What every page uses (navigator, snack bar, providers): below the widgets and the screens.
+  kit: ['widgets', 'screens', 'app'],
+  widgets: ['screens', 'app'],
+  // Only the entry imports the composition.
+  screens: ['app'],
 };
 const importSettings = {
   'import-x/resolver-next': [createNodeResolver({ extensions: SRC_EXTENSIONS })],
@@ -60,7 +64,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/test/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -71,6 +75,8 @@ export default tseslint.config(
               message: 'Plugins only inside src/platform/.',
             },
             { regex: '^@mui/icons-material$', message: 'Import icons by path: @mui/icons-material/Add.' },
+            // Tests included: a page is tested through src/test/, not through the composition.
+            { regex: '^(\\.\\./)+app/', message: 'Only the entry (src/main.tsx) imports src/app/.' },
           ],
         },
       ],

@@ -1,6 +1,6 @@
 import { MainShell } from '../screens/home/MainShell';
 import { moduleScreenByKey } from './moduleScreens';
-import { ModulePagesProvider } from './openModule';
+import { ModulePagesProvider } from '../kit/openModule';
 
 /** The logged-in root: the shell, able to open every module. */
 export function AppShell() {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, setProcessAuthedClient } from '../services/http';
 import { offlineHttpClient, TestAuthRepository, testUser } from '../test/fakeAuth';
 import { renderScreen } from '../test/render';
-import { useNavigator, type Navigator } from './navigator';
+import { useNavigator, type Navigator } from '../kit/navigator';
 import { loadSessionRoot } from './SessionGate';
 
 beforeEach(async () => {

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { FadeInPage } from '../screens/shared/FadeInPage';
 import { SurtivaColors as C } from '../theme/colors';
-import { useAuth } from './AuthProvider';
-import { NavigatorHost, type RouteTransition } from './navigator';
+import { useAuth } from '../kit/AuthProvider';
+import { NavigatorHost, type RouteTransition } from '../kit/navigator';
 import {
   rootForSession,
   SessionGateContext,
   TEXTO_APP_NO_ABRE,
   type SessionGateApi,
   type SessionRoot,
-} from './sessionGate';
-import { loadSnackbarView } from './snackbar';
+} from '../kit/sessionGateApi';
+import { loadSnackbarView } from '../kit/snackbar';
 
 // The roots load on demand: the splash shows before either is needed, and the login needs no shell code.
 // The shell comes with the snack bar its pages show.

@@ -7,8 +7,8 @@ import { useMemo } from 'react';
 import { buildSurtivaTheme } from '../theme/theme';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { SessionGate } from './SessionGate';
-import { SnackbarProvider } from './snackbar';
-import './navigatorStyles.css';
+import { SnackbarProvider } from '../kit/snackbar';
+import '../kit/navigatorStyles.css';
 
 /** The root view: theme, Spanish (Peru) texts, snack bars and the session gate starting at the splash. */
 export function SurtivaApp() {

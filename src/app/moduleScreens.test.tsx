@@ -8,7 +8,7 @@ import { ApiClient, setProcessAuthedClient } from '../services/http';
 import { offlineHttpClient } from '../test/fakeAuth';
 import { renderScreen } from '../test/render';
 import { hasModuleScreen, moduleScreen } from './moduleScreens';
-import { useNavigator } from './navigator';
+import { useNavigator } from '../kit/navigator';
 
 beforeEach(() => setProcessAuthedClient(new ApiClient(offlineHttpClient)));
 afterEach(() => setProcessAuthedClient(null));

@@ -5,7 +5,7 @@ import { pushMessaging } from '../platform/push';
 import { configureSystemBars } from '../platform/systemBars';
 import { ApiClient, AuthedApiClient, defaultHttpClient, setProcessAuthedClient } from '../services/http';
 import { AuthRepository } from '../services/session/authRepository';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider } from '../kit/AuthProvider';
 import { SurtivaApp } from './SurtivaApp';
 
 /** The start-up steps, in order, then the UI with the splash as its first page. */

@@ -18,10 +18,10 @@ import {
   CuentasPorPagarResult,
   PagosCxpDetalle,
   ProveedoresResult,
-} from '../services/compras/comprasResults';
-import { ClientesListaResult } from '../services/ventas/clientesListaResult';
-import { CuentasPorCobrarResult } from '../services/ventas/cuentasPorCobrarResult';
-import { VentasHistorialResult } from '../services/ventas/ventasHistorialResult';
+} from '../models/comprasResults';
+import { ClientesListaResult } from '../models/clientesListaResult';
+import { CuentasPorCobrarResult } from '../models/cuentasPorCobrarResult';
+import { VentasHistorialResult } from '../models/ventasHistorialResult';
 
 type Json = { readonly [key: string]: unknown };
 

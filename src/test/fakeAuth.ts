@@ -1,7 +1,7 @@
 import { ApiClient } from '../services/http';
 import type { HttpClient, RawReply } from '../services/http';
 import { AuthRepository } from '../services/session/authRepository';
-import { UserProfile } from '../services/session/userProfile';
+import { UserProfile } from '../models/userProfile';
 
 /** A transport that refuses everything: screen tests must not reach the network. */
 export const offlineHttpClient: HttpClient = {

@@ -6,7 +6,7 @@
  *     repositories: { ventas: fakeVentasRepository({ fetchVentasHistorial: async () => buildVentasHistorial([{}]) }) },
  *   });
  */
-import type { Operaciones, Repositorios } from '../app/RepositoriesProvider';
+import type { Operaciones, Repositorios } from '../kit/RepositoriesProvider';
 import { CajaRepository } from '../services/caja/cajaRepository';
 import { ComprasRepository } from '../services/compras/comprasRepository';
 import { DashboardRepository } from '../services/dashboard/dashboardRepository';

@@ -2,14 +2,14 @@ import { render, type RenderResult } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { AuthProvider } from '../app/AuthProvider';
+import { AuthProvider } from '../kit/AuthProvider';
 import { moduleScreenByKey } from '../app/moduleScreens';
-import { ModulePagesProvider } from '../app/openModule';
-import { NavigatorHost } from '../app/navigator';
-import { RepositoriesProvider, type Repositorios } from '../app/RepositoriesProvider';
-import { SessionGate } from '../app/SessionGate';
-import type { SessionRoot } from '../app/sessionGate';
-import { loadSnackbarView, SnackbarProvider } from '../app/snackbar';
+import { ModulePagesProvider } from '../kit/openModule';
+import { NavigatorHost } from '../kit/navigator';
+import { RepositoriesProvider, type Repositorios } from '../kit/RepositoriesProvider';
+import { loadSessionRoot, SessionGate } from '../app/SessionGate';
+import type { SessionRoot } from '../kit/sessionGateApi';
+import { loadSnackbarView, SnackbarProvider } from '../kit/snackbar';
 import { buildSurtivaTheme } from '../theme/theme';
 import type { AuthRepository } from '../services/session/authRepository';
 import { TestAuthRepository } from './fakeAuth';
@@ -23,6 +23,11 @@ export interface RenderScreenOptions {
    * (the gate then swaps it when the session changes). Without it the page is a navigator's root only.
    */
   gate?: SessionRoot | 'splash';
+}
+
+/** Loads a root's code ahead, as the splash does while it waits (screen tests stay out of app/). */
+export function preloadSessionRoot(root: SessionRoot): Promise<unknown> {
+  return loadSessionRoot(root);
 }
 
 // The app loads the snack bar's view with the shell, before any page that shows one; so do the tests.

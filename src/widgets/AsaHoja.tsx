@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef, type PointerEvent } from 'react';
 import { OperacionesUi } from '../theme/operacionesUi';
 import { cierraAlSoltar, velocidadFinal, type MuestraArrastre } from './arrastreHoja';
-import { useLatest } from './useLatest';
+import { useLatest } from '../kit/useLatest';
 
 interface Gesto {
   readonly id: number;

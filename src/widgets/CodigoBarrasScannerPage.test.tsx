@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../kit/navigator';
 import { setBarcodeScannerForTests } from '../platform/barcode';
 import { FakeBarcodeScanner } from '../platform/barcode/fake';
 import { renderScreen } from '../test/render';

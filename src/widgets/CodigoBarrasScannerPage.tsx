@@ -12,9 +12,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
-import { useRoute, type Navigator } from '../app/navigator';
+import { useRoute, type Navigator } from '../kit/navigator';
 import { barcodeScanner, type DetectedCode, type ScanSession, type TorchState } from '../platform/barcode';
-import { useLatest } from './useLatest';
+import { useLatest } from '../kit/useLatest';
 import { useWindowSize } from './useWindowSize';
 import { Hues, RoleColors, SurtivaColors as C } from '../theme/colors';
 

@@ -1,6 +1,6 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { useRoute } from '../app/navigator';
+import { useRoute } from '../kit/navigator';
 
 // MUI's tooltip brings its positioning engine along (about a third of the login's own code). A tooltip
 // only appears after a long press or a hover, so on a page that must be usable at once it is loaded a

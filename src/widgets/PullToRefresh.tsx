@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useCallback, useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
-import { useLatest } from './useLatest';
+import { useLatest } from '../kit/useLatest';
 
 /** How far (CSS px, after damping) the list must be pulled before letting go refreshes it. */
 export const PULL_THRESHOLD = 64;

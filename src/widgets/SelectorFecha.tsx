@@ -11,7 +11,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { esES } from '@mui/x-date-pickers/locales';
 import { es } from 'date-fns/locale/es';
 import { useCallback, useId, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../app/navigator';
+import { useBackHandler } from '../kit/navigator';
 import { fechaApi, fechaLocalDesdeTexto } from '../core/dates';
 import { usePromiseOverlay } from './usePromiseOverlay';
 

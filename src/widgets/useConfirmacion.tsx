@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useId, type ReactNode } from 'react';
-import { useBackHandler } from '../app/navigator';
+import { useBackHandler } from '../kit/navigator';
 import { usePromiseOverlay } from './usePromiseOverlay';
 import { SurtivaColors as C } from '../theme/colors';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useLatest } from './useLatest';
+import { useLatest } from '../kit/useLatest';
 
 interface Open<T> {
   readonly key: number;

@@ -4,7 +4,7 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { ReactElement } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../kit/navigator';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import type { ModuleIcon } from '../home/menuModules';
 import { MenuTileList } from '../shared/MenuTileList';

@@ -5,7 +5,7 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
-import { useRepository } from '../../app/RepositoriesProvider';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import type { NegocioConfig, TipoDocumento, UsuarioNegocio } from '../../models/negocioConfig';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { LoadingState } from '../shared/LoadStates';

@@ -18,7 +18,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { useCallback, useState, type ReactNode } from 'react';
-import { useSnackbar } from '../../app/snackbar';
+import { useSnackbar } from '../../kit/snackbar';
 import { fechaApi, isoLocalSinZona } from '../../core/dates';
 import { bluetoothPrinter, type DispositivoBluetooth } from '../../platform/bluetoothPrinter';
 import {

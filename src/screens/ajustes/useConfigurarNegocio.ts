@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { useRepository, type Repositorios } from '../../app/RepositoriesProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useRepository, type Repositorios } from '../../kit/RepositoriesProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import type { NegocioConfig } from '../../models/negocioConfig';
 import { ApiException } from '../../services/http/apiException';
 import { ClaveIntento } from '../../services/http/claveIntento';

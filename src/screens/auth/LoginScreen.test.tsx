@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
-import type { UserProfile } from '../../services/session/userProfile';
+import type { UserProfile } from '../../models/userProfile';
 import { offlineHttpClient, TestAuthRepository, testUser } from '../../test/fakeAuth';
 import { deferred } from '../../test/fakeHttp';
 import { renderScreen } from '../../test/render';

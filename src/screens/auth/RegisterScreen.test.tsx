@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import { useNavigator, type Navigator } from '../../kit/navigator';
 import type { HttpRequest, RawReply } from '../../services/http';
 import { nuevoRegistroRepository } from '../../services/registro/registroRepository';
 import { renderScreen } from '../../test/render';

@@ -19,7 +19,7 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { useEffect, useRef, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
-import { useBackHandler, useRoute } from '../../app/navigator';
+import { useBackHandler, useRoute } from '../../kit/navigator';
 import {
   migoTexto,
   nuevoRegistroRepository,

@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSessionRoot } from '../../app/SessionGate';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
-import type { UserProfile } from '../../services/session/userProfile';
+import type { UserProfile } from '../../models/userProfile';
 import { offlineHttpClient, TestAuthRepository, testUser } from '../../test/fakeAuth';
-import { renderScreen } from '../../test/render';
+import { preloadSessionRoot, renderScreen } from '../../test/render';
 import { SPLASH_MIN_MS, SplashScreen } from './SplashScreen';
 
 /** A session double whose bootstrap takes `ms` of (fake) time and then sets the given session. */
@@ -55,8 +54,8 @@ async function settle(): Promise<void> {
 beforeEach(async () => {
   setProcessAuthedClient(new ApiClient(offlineHttpClient));
   // Load the two entry screens once, so their first import does not race the fake clock.
-  await loadSessionRoot('login');
-  await loadSessionRoot('shell');
+  await preloadSessionRoot('login');
+  await preloadSessionRoot('shell');
   // The wait is counted on performance.now(): a real clock there would run on under a loaded machine.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
 });

@@ -4,9 +4,9 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
-import { useNavigator, type PreparedPage } from '../../app/navigator';
-import { rootForSession, useSessionGate, type SessionRoot } from '../../app/sessionGate';
+import { useAuthRepository } from '../../kit/AuthProvider';
+import { useNavigator, type PreparedPage } from '../../kit/navigator';
+import { rootForSession, useSessionGate, type SessionRoot } from '../../kit/sessionGateApi';
 // A file of its own, not inlined into the code the splash waits for (index.html inlines its own copy).
 import mascotUrl from '../../assets/branding/splash_mascot.svg?no-inline';
 import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';

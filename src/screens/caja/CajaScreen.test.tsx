@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CajaApiException } from '../../services/caja/cajaApiException';
-import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
-import { CajaMovimientosResult } from '../../services/caja/cajaMovimientosResult';
-import { CajaSesionDto } from '../../services/caja/cajaSesionDto';
+import { CajaEstadoResult } from '../../models/cajaEstadoResult';
+import { CajaMovimientosResult } from '../../models/cajaMovimientosResult';
+import { CajaSesionDto } from '../../models/cajaSesionDto';
 import { CajaRepository } from '../../services/caja/cajaRepository';
 import { SIN_CONEXION_MESSAGE } from '../../services/http';
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';

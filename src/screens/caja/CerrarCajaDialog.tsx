@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../kit/navigator';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { filtrarMonto } from './cajaFormato';

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { useRepository } from '../../app/RepositoriesProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useRepository } from '../../kit/RepositoriesProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
-import type { CajaMovimientosResult } from '../../services/caja/cajaMovimientosResult';
-import type { CajaSesionDto } from '../../services/caja/cajaSesionDto';
+import type { CajaMovimientosResult } from '../../models/cajaMovimientosResult';
+import type { CajaSesionDto } from '../../models/cajaSesionDto';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 

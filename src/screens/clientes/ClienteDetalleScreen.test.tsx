@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import { useNavigator, type Navigator } from '../../kit/navigator';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { buildCliente } from '../../test/builders';
 import { fakeVentasRepository } from '../../test/fakeRepositories';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useNavigator, type Navigator } from '../../app/navigator';
+import { useNavigator, type Navigator } from '../../kit/navigator';
 import { ApiBaseConfig } from '../../core/apiBase';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { ApiClient } from '../../services/http/apiClient';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
-import { useBackHandler, useRoute } from '../../app/navigator';
-import { useRepository } from '../../app/RepositoriesProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useAuthRepository } from '../../kit/AuthProvider';
+import { useBackHandler, useRoute } from '../../kit/navigator';
+import { useRepository } from '../../kit/RepositoriesProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { ClaveIntento } from '../../services/http/claveIntento';
 import type { ClienteDatos } from '../../services/ventas/ventasRepository';

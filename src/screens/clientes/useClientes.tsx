@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { useRepository } from '../../app/RepositoriesProvider';
+import { useNavigator } from '../../kit/navigator';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import type { ClienteMovil } from '../../models/clienteMovil';
-import type { ClientesListaResult } from '../../services/ventas/clientesListaResult';
-import { useLatest } from '../../widgets/useLatest';
+import type { ClientesListaResult } from '../../models/clientesListaResult';
+import { useLatest } from '../../kit/useLatest';
 import { useDebouncedChange } from '../shared/useDebouncedChange';
 import { useScreenLoad, type ScreenLoad } from '../shared/useScreenLoad';
 import { ClienteDetalleScreen } from './ClienteDetalleScreen';

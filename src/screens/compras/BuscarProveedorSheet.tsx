@@ -1,7 +1,7 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useRepository } from '../../app/RepositoriesProvider';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import type { Proveedor } from '../../models/proveedor';
 import { SheetBusqueda } from './SheetBusqueda';
 import { useBusquedaSheet } from './useBusquedaSheet';

@@ -4,8 +4,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
 import { useCallback, type ReactNode } from 'react';
-import { useRepository } from '../../app/RepositoriesProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useRepository } from '../../kit/RepositoriesProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import { textoFecha, textoFechaHora } from '../../core/dates';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type {

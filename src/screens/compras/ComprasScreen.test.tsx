@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { CompraResumen } from '../../models/compraResumen';
 import { ComprasApiException } from '../../services/compras/comprasApiException';
-import type { Repositorios } from '../../app/RepositoriesProvider';
+import type { Repositorios } from '../../kit/RepositoriesProvider';
 import { isNetworkError } from '../../services/http';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { FakeHttp, json } from '../../test/fakeHttp';
@@ -126,9 +126,7 @@ describe('ComprasScreen', () => {
     const compras = fakeComprasRepository({
       fetchComprasHistorial: async (a) => {
         pedidos.push(a);
-        return (await import('../../services/compras/comprasResults')).ComprasHistorialResult.fromJson(
-          pagina,
-        );
+        return (await import('../../models/comprasResults')).ComprasHistorialResult.fromJson(pagina);
       },
       fetchProveedores: fetchProveedores as never,
     });
@@ -298,7 +296,7 @@ describe('CuentasPorPagarScreen', () => {
       saldo = '40.00';
       return {};
     });
-    const { CuentasPorPagarResult } = await import('../../services/compras/comprasResults');
+    const { CuentasPorPagarResult } = await import('../../models/comprasResults');
     const fetchCuentasPorPagar = vi.fn(async () =>
       CuentasPorPagarResult.fromJson({ negocio: { id: 1 }, items: [cuenta()] }),
     );
@@ -354,7 +352,7 @@ describe('fallback texts of the purchase detail and the payables', () => {
   // A payment the connection may have delivered says so instead (see the payment sheet's tests).
   const sinCorte = (casos: ReturnType<typeof compras>) => casos.filter(([, f]) => !isNetworkError(f()));
   it.each(sinCorte(compras('No se registró el pago')))('paying a supplier: %s', async (_, fallo, texto) => {
-    const { CuentasPorPagarResult } = await import('../../services/compras/comprasResults');
+    const { CuentasPorPagarResult } = await import('../../models/comprasResults');
     const repo = fakeComprasRepository({
       fetchCuentasPorPagar: async () =>
         CuentasPorPagarResult.fromJson({

@@ -1,6 +1,6 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { useMemo } from 'react';
-import { useRepository } from '../../app/RepositoriesProvider';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import { textoFecha } from '../../core/dates';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { CuentaPorPagarResumen } from '../../models/cuentaPorPagarResumen';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 import { useDebouncedChange } from '../shared/useDebouncedChange';
 import { useScreenLoad } from '../shared/useScreenLoad';
 

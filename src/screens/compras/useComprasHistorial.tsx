@@ -1,8 +1,8 @@
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import { useCallback, useMemo } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { useRepository } from '../../app/RepositoriesProvider';
-import type { ParteConfig } from '../shared/FiltrosHistorial';
+import { useNavigator } from '../../kit/navigator';
+import { useRepository } from '../../kit/RepositoriesProvider';
+import type { ParteConfig } from '../shared/FiltrosHistorialPanel';
 import { useHistorialPaginado } from '../shared/useHistorialPaginado';
 
 export const TODOS_LOS_PROVEEDORES = 'Todos los proveedores';

@@ -1,8 +1,8 @@
 /** State and flows of the purchase registration screen. */
 import { useCallback, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../../app/navigator';
-import { useRepository } from '../../app/RepositoriesProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useNavigator, useRoute } from '../../kit/navigator';
+import { useRepository } from '../../kit/RepositoriesProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import { failureText } from '../../core/failureText';
 import { ClaveIntento } from '../../services/http/claveIntento';
 import { AppNumberFormats } from '../../core/numberFormats';
@@ -14,7 +14,7 @@ import {
 } from '../../services/compras/comprasRepository';
 import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
 import { useSelectorFecha } from '../../widgets/SelectorFecha';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 import { BuscarProductoCompraSheet } from './BuscarProductoCompraSheet';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiBaseConfig } from '../../core/apiBase';
-import type { Repositorios } from '../../app/RepositoriesProvider';
-import { UserProfile } from '../../services/session/userProfile';
+import type { Repositorios } from '../../kit/RepositoriesProvider';
+import { UserProfile } from '../../models/userProfile';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { FakeHttp, json, type Paso } from '../../test/fakeHttp';
 import { repositoriosSobre } from '../../test/fakeRepositories';

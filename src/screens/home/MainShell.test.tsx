@@ -4,7 +4,7 @@ import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { setAppLifecycleForTests } from '../../platform/lifecycle';
 import { ApiClient, setProcessAuthedClient } from '../../services/http';
 import { FakeHttp, jsonReply } from '../../test/fakeHttp';
-import { UserProfile } from '../../services/session/userProfile';
+import { UserProfile } from '../../models/userProfile';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { renderScreen } from '../../test/render';
 import { MainShell } from './MainShell';

@@ -10,6 +10,7 @@ import InsightsIcon from '@mui/icons-material/Insights';
 import PeopleIcon from '@mui/icons-material/People';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Hues } from '../../theme/colors';
+import type { ModuleKey } from '../../models/moduleKey';
 
 /** An icon component of the icon set. */
 export type ModuleIcon = typeof SvgIcon;
@@ -111,13 +112,12 @@ export const kMenuModules = Object.freeze([
     color: Hues.blueGrey600,
     darkColor: Hues.blueGrey800,
   },
-] as const satisfies readonly MenuModule[]);
+] as const satisfies readonly (MenuModule & { readonly key: ModuleKey })[]);
 
 /** A module of the home grid, its key one of the table's. */
 export type HomeModule = (typeof kMenuModules)[number];
 
-/** The key of a home module: the only keys a screen can open. */
-export type ModuleKey = HomeModule['key'];
+export type { ModuleKey };
 
 /** The home module with that key. */
 export function menuModule(key: ModuleKey): HomeModule {

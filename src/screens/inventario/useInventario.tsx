@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { useRepository } from '../../app/RepositoriesProvider';
+import { useNavigator } from '../../kit/navigator';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import type { Producto } from '../../models/producto';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { contarStock, filtrarStock, type FiltroStock } from './inventarioStock';

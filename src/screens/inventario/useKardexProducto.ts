@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useRepository } from '../../app/RepositoriesProvider';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import {
   diaDe,
   diaLocal,

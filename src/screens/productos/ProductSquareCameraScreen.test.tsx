@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../kit/navigator';
 import { FakeCamera, gate } from '../../platform/camera/fake';
 import { setAppLifecycleForTests } from '../../platform/lifecycle';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';

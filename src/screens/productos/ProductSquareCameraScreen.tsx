@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import type { Navigator } from '../../app/navigator';
+import type { Navigator } from '../../kit/navigator';
 import type { CameraController } from '../../platform/camera';
 import { cajaVistaPrevia, cuadroCamara } from './productSquareCameraFrame';
 import { ofreceAjustes, useProductSquareCamera } from './useProductSquareCamera';

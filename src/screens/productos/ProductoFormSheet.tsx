@@ -28,8 +28,8 @@ import {
   type FormEvent,
   type ReactNode,
 } from 'react';
-import { useBackHandler, useRoute } from '../../app/navigator';
-import { useSnackbar } from '../../app/snackbar';
+import { useBackHandler, useRoute } from '../../kit/navigator';
+import { useSnackbar } from '../../kit/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { leerDecimal } from '../../models/jsonRead';
 import type { Producto } from '../../models/producto';

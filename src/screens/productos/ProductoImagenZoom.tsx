@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../kit/navigator';
 import { productoImagenAbsUrl } from '../../core/apiBase';
 import { ProductosUi } from './productosUi';
 import { Hues, SurtivaColors as C } from '../../theme/colors';

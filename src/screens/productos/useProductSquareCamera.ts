@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRoute } from '../../app/navigator';
-import { useSnackbar } from '../../app/snackbar';
+import { useRoute } from '../../kit/navigator';
+import { useSnackbar } from '../../kit/snackbar';
 import {
   cameraFacility,
   type CameraController,
@@ -9,7 +9,7 @@ import {
 } from '../../platform/camera';
 import { productPhotoProcessor } from '../../services/productos/processProductSquarePhotoInIsolate';
 import { failureText } from '../../core/failureText';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 
 export const PERMISO_CAMARA_DENEGADO = 'Permiso de cámara denegado. Activálo en ajustes del dispositivo.';
 export const SIN_CAMARA = 'No hay cámara disponible en este dispositivo.';

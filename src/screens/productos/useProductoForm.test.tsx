@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider } from '../../app/AuthProvider';
-import { NavigatorTestHost } from '../../app/navigator';
-import type { SnackbarApi } from '../../app/snackbar';
+import { AuthProvider } from '../../kit/AuthProvider';
+import { NavigatorTestHost } from '../../kit/navigator';
+import type { SnackbarApi } from '../../kit/snackbar';
 import { ApiBaseConfig } from '../../core/apiBase';
 import type { Producto } from '../../models/producto';
 import { buildProducto } from '../../test/builders';

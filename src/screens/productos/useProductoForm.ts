@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
+import { useAuthRepository } from '../../kit/AuthProvider';
 import { ClaveIntento } from '../../services/http/claveIntento';
-import { useNavigator } from '../../app/navigator';
-import type { Operaciones } from '../../app/RepositoriesProvider';
-import type { SnackbarApi } from '../../app/snackbar';
+import { useNavigator } from '../../kit/navigator';
+import type { Operaciones } from '../../kit/RepositoriesProvider';
+import type { SnackbarApi } from '../../kit/snackbar';
 import { failureText } from '../../core/failureText';
 import type { Producto } from '../../models/producto';
 import type {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRepository, type Repositorios } from '../../app/RepositoriesProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useRepository, type Repositorios } from '../../kit/RepositoriesProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import type { ProductoMargenResult } from '../../models/productoMargenResult';
 import type { ProductosMasVendidosResult } from '../../models/productosMasVendidosResult';
 import {
@@ -8,7 +8,7 @@ import {
   compartirProductosMasVendidosCsv,
 } from '../../services/reportes/reporteCsv';
 import { failureText } from '../../core/failureText';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { rangoFechasIso, type RangoPreset } from './rangoReporte';
 import { Hues } from '../../theme/colors';

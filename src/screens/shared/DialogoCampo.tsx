@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useId, useState, type FormEvent } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../kit/navigator';
 
 export interface DialogoCampoProps {
   readonly titulo: string;

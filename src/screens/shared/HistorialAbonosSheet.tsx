@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, type ReactNode } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../kit/navigator';
 import type { FormatoNumero } from '../../core/numberFormats';
 import { parseDecimalText } from '../../core/numberFormats';
 import { textoFechaHora } from '../../core/dates';

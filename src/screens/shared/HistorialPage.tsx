@@ -9,7 +9,7 @@ import { memo, type ReactNode, type UIEvent } from 'react';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { BotonActualizar } from './BotonActualizar';
-import { FiltrosHistorialPanel, type FiltrosHistorialProps } from './FiltrosHistorial';
+import { FiltrosHistorialPanel, type FiltrosHistorialProps } from './FiltrosHistorialPanel';
 import { LoadingState, PAGINA_DE_ESTADO } from './LoadStates';
 import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';

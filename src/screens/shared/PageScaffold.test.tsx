@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useSnackbar } from '../../app/snackbar';
+import { useSnackbar } from '../../kit/snackbar';
 import { renderScreen } from '../../test/render';
 import { PageScaffold, elevacionSobreAviso } from './PageScaffold';
 

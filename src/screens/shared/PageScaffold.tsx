@@ -5,8 +5,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { useRoute } from '../../app/navigator';
-import { useSnackbarArea, type SnackbarArea } from '../../app/snackbar';
+import { useRoute } from '../../kit/navigator';
+import { useSnackbarArea, type SnackbarArea } from '../../kit/snackbar';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { useShellBottomInset } from './shellInsets';
 

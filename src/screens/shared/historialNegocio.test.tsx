@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Repositorios } from '../../app/RepositoriesProvider';
+import type { Repositorios } from '../../kit/RepositoriesProvider';
 import { buildComprasHistorial, buildVentasHistorial } from '../../test/builders';
 import { fakeComprasRepository, fakeVentasRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useSnackbar } from '../../app/snackbar';
+import { useSnackbar } from '../../kit/snackbar';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { useAsyncAction } from './useAsyncAction';
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AuthProvider } from '../../app/AuthProvider';
+import { AuthProvider } from '../../kit/AuthProvider';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { deferred } from '../../test/fakeHttp';

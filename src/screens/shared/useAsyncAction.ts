@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../core/failureText';
 import { useLoadGenerations } from './useScreenLoad';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 
 /** How an action ended: its value, or its failure with the text to show. */
 export type ActionOutcome<R> =

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 
 /**
  * Runs `run` `ms` after the last change of `value`; not when the screen is created (its first load covers

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useAuthRepository } from '../../kit/AuthProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import { failureText } from '../../core/failureText';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { ClaveIntento, puedeHaberLlegado } from '../../services/http/claveIntento';
 import { useHistorialAbonosSheet, type HistorialAbonosVm } from './HistorialAbonosSheet';
 import { useRegistroAbonoSheet, type AbonoAGuardar } from '../../widgets/RegistroAbonoSheet';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 import { useScreenLoad } from './useScreenLoad';
 
 export interface DeudasConfig<R> {

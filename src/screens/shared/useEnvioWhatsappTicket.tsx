@@ -1,8 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { failureText } from '../../core/failureText';
 import { ClaveIntento } from '../../services/http/claveIntento';
-import { useLatest } from '../../widgets/useLatest';
-import { useSnackbar } from '../../app/snackbar';
+import { useLatest } from '../../kit/useLatest';
+import { useSnackbar } from '../../kit/snackbar';
 import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
 import { useDialogoWhatsappTelefono } from './mostrarDialogoWhatsappTelefono';
 import { useAsyncAction } from './useAsyncAction';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 
 /** Each field's message, null where it passes. */
 export type ErroresDe<C> = { readonly [K in keyof C]: string | null };

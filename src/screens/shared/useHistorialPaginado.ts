@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type UIEvent } from 'react';
-import { useSnackbar } from '../../app/snackbar';
-import type { ParteFiltro } from './FiltrosHistorial';
+import { useSnackbar } from '../../kit/snackbar';
+import type { ParteFiltro } from './FiltrosHistorialPanel';
 import { filtrosIniciales, rangoApi, type FechaModo, type FiltrosHistorial } from './filtrosHistorial';
 import { useLoadFor, usePagedLoad, type PageReader } from './useScreenLoad';
 

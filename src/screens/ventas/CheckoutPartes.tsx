@@ -16,7 +16,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import type { ReactNode } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../kit/navigator';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { Hues, SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';

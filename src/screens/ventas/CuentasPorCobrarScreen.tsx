@@ -1,6 +1,6 @@
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { useMemo } from 'react';
-import { useRepository } from '../../app/RepositoriesProvider';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { montoDe, nombreCliente, subtituloCuenta } from '../shared/deudas';

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../kit/navigator';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { textoDialogoCola } from './posTextos';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useRoute } from '../../app/navigator';
+import { useRoute } from '../../kit/navigator';
 import { ApiBaseConfig } from '../../core/apiBase';
 import { setBarcodeScannerForTests } from '../../platform/barcode';
 import { FakeBarcodeScanner } from '../../platform/barcode/fake';
@@ -12,7 +12,7 @@ import { setAppLifecycleForTests } from '../../platform/lifecycle';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { setPreferenceStoreForTests } from '../../platform/preferences';
 import { FakePreferenceStore } from '../../platform/preferences/fake';
-import { CajaEstadoResult } from '../../services/caja/cajaEstadoResult';
+import { CajaEstadoResult } from '../../models/cajaEstadoResult';
 import { HttpClientException } from '../../services/http/errors';
 import { COLA_KEY } from '../../services/ventas/ventaColaOffline';
 import { ProductosResult } from '../../models/productosResult';

@@ -2,7 +2,7 @@ import { NegocioContexto } from '../../models/negocioContexto';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../kit/navigator';
 import { VentaFacturaDetalle } from '../../models/ventaFacturaDetalle';
 import { setShareSheetForTests, type ShareSheet } from '../../platform/share';
 import { VentasApiException } from '../../services/ventas/ventasApiException';

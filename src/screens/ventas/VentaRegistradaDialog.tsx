@@ -10,7 +10,7 @@ import ChatIcon from '@mui/icons-material/Chat';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import type { ReactNode } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../kit/navigator';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { VentaRegistrada } from '../../models/ventaRegistrada';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';

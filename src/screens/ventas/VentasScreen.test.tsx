@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { VentasHistorialResult } from '../../services/ventas/ventasHistorialResult';
+import type { VentasHistorialResult } from '../../models/ventasHistorialResult';
 import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { buildClientesResult, buildVentaResumen, buildVentasHistorial } from '../../test/builders';
 import { deferred } from '../../test/fakeHttp';

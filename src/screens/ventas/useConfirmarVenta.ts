@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
-import { useBackHandler, useRoute } from '../../app/navigator';
-import { useSnackbar } from '../../app/snackbar';
+import { useAuthRepository } from '../../kit/AuthProvider';
+import { useBackHandler, useRoute } from '../../kit/navigator';
+import { useSnackbar } from '../../kit/snackbar';
 import { failureText } from '../../core/failureText';
 import type { NegocioContexto } from '../../models/negocioContexto';
 import type { VentaRegistrada } from '../../models/ventaRegistrada';

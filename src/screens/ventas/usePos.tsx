@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
-import { useRepository } from '../../app/RepositoriesProvider';
-import { useNavigator, useRoute } from '../../app/navigator';
-import { useSnackbar } from '../../app/snackbar';
+import { useRepository } from '../../kit/RepositoriesProvider';
+import { useNavigator, useRoute } from '../../kit/navigator';
+import { useSnackbar } from '../../kit/snackbar';
 import type { Producto } from '../../models/producto';
 import { haptics } from '../../platform/haptics';
 import { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito';
 import { VentaColaOffline } from '../../services/ventas/ventaColaOffline';
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { CodigoBarrasScannerPage, type ScannerFeedback } from '../../widgets/CodigoBarrasScannerPage';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 import {
   cambiarCantidadLinea,
   commitAgregar,

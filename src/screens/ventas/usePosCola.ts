@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAuthRepository } from '../../app/AuthProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useAuthRepository } from '../../kit/AuthProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { RepositorioVentaCola, SincronizarArgs } from '../../services/ventas/ventaColaOffline';
-import { useLatest } from '../../widgets/useLatest';
+import { useLatest } from '../../kit/useLatest';
 import { textoVentasReenviadas } from './posTextos';
 
 /** The offline queue as the screen uses it. */

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { useAuth } from '../../app/AuthProvider';
-import { useRoute } from '../../app/navigator';
-import { useRepository } from '../../app/RepositoriesProvider';
-import { useSnackbar } from '../../app/snackbar';
+import { useAuth } from '../../kit/AuthProvider';
+import { useRoute } from '../../kit/navigator';
+import { useRepository } from '../../kit/RepositoriesProvider';
+import { useSnackbar } from '../../kit/snackbar';
 import type { VentaFacturaDetalle } from '../../models/ventaFacturaDetalle';
 import { useConfirmacion } from '../../widgets/useConfirmacion';
 import { ROJO_ANULAR } from '../shared/BotonAnular';

@@ -1,9 +1,9 @@
 import GroupIcon from '@mui/icons-material/Group';
 import PersonIcon from '@mui/icons-material/Person';
 import { useCallback, useMemo } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { useRepository } from '../../app/RepositoriesProvider';
-import type { ParteConfig } from '../shared/FiltrosHistorial';
+import { useNavigator } from '../../kit/navigator';
+import { useRepository } from '../../kit/RepositoriesProvider';
+import type { ParteConfig } from '../shared/FiltrosHistorialPanel';
 import { useHistorialPaginado } from '../shared/useHistorialPaginado';
 
 export const TODOS_LOS_CLIENTES = 'Todos los clientes';

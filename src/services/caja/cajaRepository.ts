@@ -11,9 +11,9 @@ import type { ApiClient, ApiReply } from '../http/apiClient';
 import type { ConToken } from '../http/conToken';
 import { reglasDeRespuesta } from '../http/replyRules';
 import { CajaApiException } from './cajaApiException';
-import { CajaEstadoResult } from './cajaEstadoResult';
-import { CajaMovimientosResult } from './cajaMovimientosResult';
-import { CajaSesionDto } from './cajaSesionDto';
+import { CajaEstadoResult } from '../../models/cajaEstadoResult';
+import { CajaMovimientosResult } from '../../models/cajaMovimientosResult';
+import { CajaSesionDto } from '../../models/cajaSesionDto';
 
 const reglas = reglasDeRespuesta(CajaApiException);
 

@@ -27,7 +27,7 @@ import {
   CuentasPorPagarResult,
   PagosCxpDetalle,
   ProveedoresResult,
-} from './comprasResults';
+} from '../../models/comprasResults';
 
 export { ComprasApiException, CompraSinConfirmarException } from './comprasApiException';
 export {
@@ -35,7 +35,7 @@ export {
   CuentasPorPagarResult,
   PagosCxpDetalle,
   ProveedoresResult,
-} from './comprasResults';
+} from '../../models/comprasResults';
 
 /** One purchase line as the registration screen builds it; the numbers go as the server reads doubles. */
 export interface CompraItem {

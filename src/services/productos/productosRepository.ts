@@ -15,10 +15,10 @@ import { errorDe, objetoTolerante, reglasDeRespuesta } from '../http/replyRules'
 import { esperar } from '../http/intentos';
 import { leerEscritura } from '../http/writeRules';
 import { VentasApiException } from '../ventas/ventasApiException';
-import { CategoriaNegocio } from './categoriaNegocio';
+import { CategoriaNegocio } from '../../models/categoriaNegocio';
 import { productoBody, type ProductoCampos } from './productoBody';
 
-export { CategoriaNegocio } from './categoriaNegocio';
+export { CategoriaNegocio } from '../../models/categoriaNegocio';
 export type { ProductoCampos } from './productoBody';
 
 const reglas = reglasDeRespuesta(VentasApiException);

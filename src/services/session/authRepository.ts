@@ -3,7 +3,7 @@ import { SecureStorageUnavailableException } from '../../platform/secureStorage'
 import { isClientFailure, type AccessTokenRefresher, type ApiClient, type ApiReply } from '../http';
 import { ChangeNotifier } from './changeNotifier';
 import { SessionStore } from './sessionStore';
-import { UserProfile } from './userProfile';
+import { UserProfile } from '../../models/userProfile';
 
 const LOGIN_RECHAZADO = 'No se pudo iniciar sesión';
 const LOGIN_SIN_CONEXION = 'Sin conexión. Revisa la red y que el servidor esté en marcha.';

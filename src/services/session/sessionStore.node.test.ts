@@ -10,7 +10,7 @@ import { jsonReply, FakeHttp } from '../../test/fakeHttp';
 import { ApiClient } from '../http';
 import { AuthRepository } from './authRepository';
 import { SessionStore } from './sessionStore';
-import { UserProfile } from './userProfile';
+import { UserProfile } from '../../models/userProfile';
 
 let secure: FakeSecureStorage;
 let prefs: FakePreferenceStore;

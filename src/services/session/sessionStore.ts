@@ -1,6 +1,6 @@
 import { preferenceStore } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
-import { UserProfile } from './userProfile';
+import { UserProfile } from '../../models/userProfile';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';

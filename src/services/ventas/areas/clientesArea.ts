@@ -7,7 +7,7 @@ import type { ApiClient } from '../../http/apiClient';
 import type { ConClave } from '../../http/claveIntento';
 import type { ConToken } from '../../http/conToken';
 import { formEncode } from '../../http/formEncode';
-import { ClientesListaResult } from '../clientesListaResult';
+import { ClientesListaResult } from '../../../models/clientesListaResult';
 import { entero, noEnBlanco, reglas } from './comun';
 
 export interface ClienteDatos {

@@ -4,9 +4,9 @@ import { cuerpoAbono, type AbonoPedido } from '../../abonos/abonoPedido';
 import type { ApiClient } from '../../http/apiClient';
 import type { ConToken } from '../../http/conToken';
 import { formEncode } from '../../http/formEncode';
-import { CobrosCxcDetalle } from '../cobrosCxcDetalle';
-import { CuentasPorCobrarResult } from '../cuentasPorCobrarResult';
-import { VentasHistorialResult } from '../ventasHistorialResult';
+import { CobrosCxcDetalle } from '../../../models/cobrosCxcDetalle';
+import { CuentasPorCobrarResult } from '../../../models/cuentasPorCobrarResult';
+import { VentasHistorialResult } from '../../../models/ventasHistorialResult';
 import { entero, noVacio, reglas } from './comun';
 
 export interface FetchVentasHistorialArgs extends ConToken {

@@ -1,5 +1,5 @@
-import { FormatoRespuestaException } from '../../models/formatoException';
-import { isJsonObject, type JsonObject } from '../../models/jsonRead';
+import { FormatoRespuestaException } from './formatoException';
+import { isJsonObject, type JsonObject } from './jsonRead';
 
 /** An optional object member: null or absent is none; any other kind than an object fails the reply. */
 export function objetoOpcional(obj: JsonObject, key: string, registro: string): JsonObject | null {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
-import type { ModuleKey } from '../screens/home/menuModules';
+import type { ModuleKey } from '../models/moduleKey';
 import { useNavigator } from './navigator';
 
 /** Builds the page of a module. */

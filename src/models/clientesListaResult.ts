@@ -1,6 +1,6 @@
-import { ClienteMovil } from '../../models/clienteMovil';
-import { LectorJson, type JsonObject } from '../../models/jsonRead';
-import { sinNegocioEn } from '../../models/negocioDeRespuesta';
+import { ClienteMovil } from './clienteMovil';
+import { LectorJson, type JsonObject } from './jsonRead';
+import { sinNegocioEn } from './negocioDeRespuesta';
 
 /** The reply of a customer search. */
 export class ClientesListaResult {

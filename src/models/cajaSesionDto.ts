@@ -1,6 +1,6 @@
-import { LectorJson, leerDecimal } from '../../models/jsonRead';
-import { FormatoRespuestaException } from '../../models/formatoException';
-import { objetoOpcional } from './leerCaja';
+import { LectorJson, leerDecimal } from './jsonRead';
+import { FormatoRespuestaException } from './formatoException';
+import { objetoOpcional } from './objetoOpcional';
 
 /** One cash session of the business, as the server reports it. Money stays as the server's decimal text. */
 export class CajaSesionDto {

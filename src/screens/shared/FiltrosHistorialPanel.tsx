@@ -19,7 +19,7 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../kit/navigator';
 import { formatMesAnio, textoFecha } from '../../core/dates';
 import { OperacionesUi } from '../../theme/operacionesUi';
 import { AsaHoja } from '../../widgets/AsaHoja';

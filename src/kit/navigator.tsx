@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
-import { useLatest } from '../widgets/useLatest';
+import { useLatest } from './useLatest';
 
 /**
  * A stack of pages. `push` resolves with the value the page pops with (undefined on back);

@@ -1,6 +1,6 @@
-import { LectorJson, type JsonObject } from '../../models/jsonRead';
+import { LectorJson, type JsonObject } from './jsonRead';
 import { CajaMovimientoLine } from './cajaMovimientoLine';
-import { objetoOpcional } from './leerCaja';
+import { objetoOpcional } from './objetoOpcional';
 
 /** The movements of a session, in the server's order, with its summary as decimal texts. */
 export class CajaMovimientosResult {

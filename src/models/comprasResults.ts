@@ -1,9 +1,9 @@
-import { AbonoLine } from '../../models/abonoLine';
-import { CompraResumen } from '../../models/compraResumen';
-import { CuentaPorPagarResumen } from '../../models/cuentaPorPagarResumen';
-import { LectorJson, type JsonObject } from '../../models/jsonRead';
-import { negocioObjeto, sinNegocioEn } from '../../models/negocioDeRespuesta';
-import { Proveedor } from '../../models/proveedor';
+import { AbonoLine } from './abonoLine';
+import { CompraResumen } from './compraResumen';
+import { CuentaPorPagarResumen } from './cuentaPorPagarResumen';
+import { LectorJson, type JsonObject } from './jsonRead';
+import { negocioObjeto, sinNegocioEn } from './negocioDeRespuesta';
+import { Proveedor } from './proveedor';
 
 /** The business's suppliers. */
 export class ProveedoresResult {

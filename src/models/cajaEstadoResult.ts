@@ -1,6 +1,6 @@
-import { LectorJson, type JsonObject } from '../../models/jsonRead';
+import { LectorJson, type JsonObject } from './jsonRead';
 import { CajaSesionDto } from './cajaSesionDto';
-import { objetoOpcional } from './leerCaja';
+import { objetoOpcional } from './objetoOpcional';
 
 /** The cash session the server reports for the user's business, and the business name. */
 export class CajaEstadoResult {

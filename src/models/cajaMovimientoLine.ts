@@ -1,4 +1,4 @@
-import { LectorJson } from '../../models/jsonRead';
+import { LectorJson } from './jsonRead';
 
 /** One movement of a cash session. */
 export class CajaMovimientoLine {

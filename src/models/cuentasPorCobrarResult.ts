@@ -1,6 +1,6 @@
-import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
-import { LectorJson, type JsonObject } from '../../models/jsonRead';
-import { sinNegocioEn } from '../../models/negocioDeRespuesta';
+import { CuentaPorCobrarResumen } from './cuentaPorCobrarResumen';
+import { LectorJson, type JsonObject } from './jsonRead';
+import { sinNegocioEn } from './negocioDeRespuesta';
 
 /** The receivables of the business. */
 export class CuentasPorCobrarResult {

@@ -1,4 +1,4 @@
-import { LectorJson } from '../../models/jsonRead';
+import { LectorJson } from './jsonRead';
 
 /** A product category of the business. */
 export class CategoriaNegocio {

@@ -1,6 +1,6 @@
-import { LectorJson, type JsonObject } from '../../models/jsonRead';
-import { VentaResumen } from '../../models/ventaResumen';
-import { sinNegocioEn } from '../../models/negocioDeRespuesta';
+import { LectorJson, type JsonObject } from './jsonRead';
+import { VentaResumen } from './ventaResumen';
+import { sinNegocioEn } from './negocioDeRespuesta';
 
 /** One page of the sales history. */
 export class VentasHistorialResult {

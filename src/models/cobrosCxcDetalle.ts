@@ -1,6 +1,6 @@
-import { AbonoLine } from '../../models/abonoLine';
-import { CuentaPorCobrarResumen } from '../../models/cuentaPorCobrarResumen';
-import { LectorJson, type JsonObject } from '../../models/jsonRead';
+import { AbonoLine } from './abonoLine';
+import { CuentaPorCobrarResumen } from './cuentaPorCobrarResumen';
+import { LectorJson, type JsonObject } from './jsonRead';
 
 /** The payment history of one receivable: its payments and the debt itself. */
 export class CobrosCxcDetalle {

@@ -1,4 +1,4 @@
-import { LectorJson } from '../../models/jsonRead';
+import { LectorJson } from './jsonRead';
 
 /** The logged-in user. */
 export class UserProfile {
