@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
@@ -13,6 +11,7 @@ import type { AbonoLine } from '../../models/abonoLine';
 import { AsaHoja } from '../../widgets/AsaHoja';
 import { ConDinero } from '../../widgets/ConDinero';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
+import { ErrorState, LoadingState } from './LoadStates';
 import { useScreenLoad } from './useScreenLoad';
 
 /** The header and payments of one debt, shaped by the caller. */
@@ -59,30 +58,9 @@ function HistorialAbonosBody({ args, onClose }: { args: HistorialAbonosArgs; onC
 
   let area: ReactNode;
   if (carga.loading) {
-    area = (
-      <Box role="status" aria-label="Cargando…" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={32} />
-      </Box>
-    );
+    area = <LoadingState enHoja />;
   } else if (carga.error !== null || carga.data === null) {
-    area = (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-        }}
-      >
-        <Typography sx={{ textAlign: 'center' }}>{carga.error}</Typography>
-        <Button variant="contained" onClick={() => void carga.reload()}>
-          Reintentar
-        </Button>
-      </Box>
-    );
+    area = <ErrorState enHoja message={carga.error ?? ''} onRetry={() => void carga.reload()} />;
   } else {
     const vm = carga.data;
     area = (

@@ -24,6 +24,18 @@ describe('full-page states', () => {
     expect(estilo.backgroundColor).toBe(rgb(buildTestTheme().palette.background.default));
   });
 
+  it.each<[string, ReactElement]>([
+    ['loading', <LoadingState key="l" enHoja />],
+    ['error', <ErrorState key="e" enHoja message="Sin conexión" onRetry={() => {}} />],
+  ])("%s inside a sheet: takes the room left and keeps the sheet's surface", (_n, estado) => {
+    const { container } = renderScreen(estado);
+    const caja = container.querySelector('[data-route-id]')?.firstElementChild;
+    expect(caja).toBeInstanceOf(HTMLElement);
+    const estilo = getComputedStyle(caja as HTMLElement);
+    expect(estilo.flexGrow).toBe('1');
+    expect(estilo.backgroundColor).not.toBe(rgb(buildTestTheme().palette.background.default));
+  });
+
   it('the loading page is a status with its label', () => {
     renderScreen(<LoadingState label="Cargando productos" />);
     expect(screen.getByRole('status', { name: 'Cargando productos' })).toBeInTheDocument();

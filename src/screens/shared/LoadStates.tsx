@@ -17,13 +17,25 @@ export const PAGINA_DE_ESTADO = {
   bgcolor: 'background.default',
 } as const;
 
+/** Inside a sheet or a dialog the state takes the room left and keeps the surface it sits on. */
+const EN_HOJA = { flex: 1, minHeight: 0 } as const;
+
+/** `enHoja`: drawn inside a sheet's paper rather than in place of a page. */
+interface DondeEstado {
+  readonly enHoja?: boolean;
+}
+
+function caja(enHoja: boolean | undefined) {
+  return enHoja === true ? EN_HOJA : PAGINA_DE_ESTADO;
+}
+
 /** A centred spinner in place of the page content. */
-export function LoadingState({ label = 'Cargando…' }: { label?: string }) {
+export function LoadingState({ label = 'Cargando…', enHoja }: { label?: string } & DondeEstado) {
   return (
     <Box
       role="status"
       aria-label={label}
-      sx={{ ...PAGINA_DE_ESTADO, display: 'grid', placeItems: 'center', p: 3 }}
+      sx={{ ...caja(enHoja), display: 'grid', placeItems: 'center', p: 3 }}
     >
       <CircularProgress size={32} />
     </Box>
@@ -31,12 +43,16 @@ export function LoadingState({ label = 'Cargando…' }: { label?: string }) {
 }
 
 /** A failed load: its message and "Reintentar". */
-export function ErrorState({ message, onRetry }: { message: string; onRetry?: () => void }) {
+export function ErrorState({
+  message,
+  onRetry,
+  enHoja,
+}: { message: string; onRetry?: () => void } & DondeEstado) {
   return (
     <Box
       role="alert"
       sx={{
-        ...PAGINA_DE_ESTADO,
+        ...caja(enHoja),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
