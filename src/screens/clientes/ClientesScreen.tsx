@@ -3,19 +3,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { memo, useCallback, type ReactNode } from 'react';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { useFilasVisibles } from '../shared/useFilasVisibles';
+import { BotonActualizar } from '../shared/BotonActualizar';
 import { PageScaffold } from '../shared/PageScaffold';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { inicialDe, textoO } from './clienteVista';
@@ -35,21 +33,7 @@ export function ClientesScreen() {
     <PageScaffold
       title="Clientes"
       scroll={false}
-      actions={
-        <Tooltip title="Actualizar">
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label="Actualizar"
-              disabled={load.loading}
-              onClick={() => void load.reload()}
-              sx={{ '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      }
+      actions={<BotonActualizar sobreOscuro loading={load.loading} onClick={() => void load.reload()} />}
       fab={
         sinNegocio ? null : (
           <Fab variant="extended" onClick={() => void abrirNuevo()}>
