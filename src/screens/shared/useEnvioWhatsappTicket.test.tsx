@@ -6,21 +6,26 @@ import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { PREF_TICKET_WHATSAPP_ULTIMO_TELEFONO } from '../../services/receipt/ticketWhatsappReciente';
 import { renderScreen } from '../../test/render';
 import { TestAuthRepository } from '../../test/fakeAuth';
-import { useEnvioWhatsappTicket, type EnvioWhatsappRepository } from './useEnvioWhatsappTicket';
+import type { Repositorios } from '../../kit/RepositoriesProvider';
+import { fakeVentasRepository } from '../../test/fakeRepositories';
+import { useEnvioWhatsappTicket } from './useEnvioWhatsappTicket';
 
-class FakeRepo implements EnvioWhatsappRepository {
-  readonly envios: Array<{ token: string; ventaId: number; telefono: string }> = [];
-  error: Error | undefined;
-  gate: Promise<void> | undefined;
-  async enviarVentaWhatsapp(args: { token: string; ventaId: number; telefono: string }): Promise<void> {
-    this.envios.push(args);
-    if (this.gate) await this.gate;
-    if (this.error) throw this.error;
-  }
+/** The sales repository's WhatsApp send, recorded; `gate` holds the reply, `error` refuses it. */
+function fakeEnvios() {
+  const envios: Array<Parameters<Repositorios['ventas']['enviarVentaWhatsapp']>[0]> = [];
+  const control: { error?: Error; gate?: Promise<void> } = {};
+  const ventas = fakeVentasRepository({
+    enviarVentaWhatsapp: async (args) => {
+      envios.push(args);
+      if (control.gate) await control.gate;
+      if (control.error) throw control.error;
+    },
+  });
+  return { envios, control, repositories: { ventas } };
 }
 
-function Pantalla({ repo, ventaId = 7 }: { repo: EnvioWhatsappRepository; ventaId?: number }) {
-  const { dialogo, enviando, mostrarEnvioWhatsapp } = useEnvioWhatsappTicket(repo);
+function Pantalla({ ventaId = 7 }: { ventaId?: number }) {
+  const { dialogo, enviando, mostrarEnvioWhatsapp } = useEnvioWhatsappTicket();
   return (
     <div>
       <button type="button" onClick={() => void mostrarEnvioWhatsapp(ventaId)}>
@@ -53,8 +58,8 @@ async function abrir(user: ReturnType<typeof userEvent.setup>): Promise<HTMLInpu
 describe('WhatsApp receipt sending', () => {
   it('opens empty, sends the trimmed number, remembers it for the next dialog', async () => {
     const user = userEvent.setup();
-    const repo = new FakeRepo();
-    renderScreen(<Pantalla repo={repo} />);
+    const repo = fakeEnvios();
+    renderScreen(<Pantalla />, { repositories: repo.repositories });
     const campo = await abrir(user);
     expect(campo.value).toBe('');
     expect(campo).toHaveFocus();
@@ -79,14 +84,14 @@ describe('WhatsApp receipt sending', () => {
   it('a stored value of blanks counts as nothing stored', async () => {
     store.values.set(PREF_TICKET_WHATSAPP_ULTIMO_TELEFONO, { kind: 'string', value: '   ' });
     const user = userEvent.setup();
-    renderScreen(<Pantalla repo={new FakeRepo()} />);
+    renderScreen(<Pantalla />, { repositories: fakeEnvios().repositories });
     expect((await abrir(user)).value).toBe('');
   });
 
   it.each(['', '   '])('"Enviar" with %j asks for a number and sends nothing', async (typed) => {
     const user = userEvent.setup();
-    const repo = new FakeRepo();
-    renderScreen(<Pantalla repo={repo} />);
+    const repo = fakeEnvios();
+    renderScreen(<Pantalla />, { repositories: repo.repositories });
     const campo = await abrir(user);
     if (typed) await user.type(campo, typed);
     await user.click(screen.getByRole('button', { name: 'Enviar' }));
@@ -96,8 +101,8 @@ describe('WhatsApp receipt sending', () => {
 
   it('cancelling sends nothing and shows nothing', async () => {
     const user = userEvent.setup();
-    const repo = new FakeRepo();
-    renderScreen(<Pantalla repo={repo} />);
+    const repo = fakeEnvios();
+    renderScreen(<Pantalla />, { repositories: repo.repositories });
     await abrir(user);
     await user.click(screen.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.getByTestId('estado')).toHaveTextContent('libre'));
@@ -108,8 +113,8 @@ describe('WhatsApp receipt sending', () => {
 
   it('Escape closes the dialog without a result', async () => {
     const user = userEvent.setup();
-    const repo = new FakeRepo();
-    renderScreen(<Pantalla repo={repo} />);
+    const repo = fakeEnvios();
+    renderScreen(<Pantalla />, { repositories: repo.repositories });
     await abrir(user);
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.getByTestId('estado')).toHaveTextContent('libre'));
@@ -119,9 +124,9 @@ describe('WhatsApp receipt sending', () => {
   it('a refused send shows the server text and keeps the stored number', async () => {
     store.values.set(PREF_TICKET_WHATSAPP_ULTIMO_TELEFONO, { kind: 'string', value: '911111111' });
     const user = userEvent.setup();
-    const repo = new FakeRepo();
-    repo.error = new Error('Número no válido');
-    renderScreen(<Pantalla repo={repo} />);
+    const repo = fakeEnvios();
+    repo.control.error = new Error('Número no válido');
+    renderScreen(<Pantalla />, { repositories: repo.repositories });
     const campo = await abrir(user);
     expect(campo.value).toBe('911111111');
     await user.clear(campo);
@@ -133,8 +138,8 @@ describe('WhatsApp receipt sending', () => {
 
   it('a failed save of the number is not reported as a failed send', async () => {
     const user = userEvent.setup();
-    const repo = new FakeRepo();
-    renderScreen(<Pantalla repo={repo} />);
+    const repo = fakeEnvios();
+    renderScreen(<Pantalla />, { repositories: repo.repositories });
     const campo = await abrir(user);
     await user.type(campo, '987654321');
     store.failWrites = true;
@@ -146,16 +151,16 @@ describe('WhatsApp receipt sending', () => {
   it('an unreadable last number still opens the dialog, empty', async () => {
     store.getString = () => Promise.reject(new Error('roto'));
     const user = userEvent.setup();
-    renderScreen(<Pantalla repo={new FakeRepo()} />);
+    renderScreen(<Pantalla />, { repositories: fakeEnvios().repositories });
     expect((await abrir(user)).value).toBe('');
   });
 
   it('a double tap opens one dialog and sends once', async () => {
     const user = userEvent.setup();
-    const repo = new FakeRepo();
+    const repo = fakeEnvios();
     let release!: () => void;
-    repo.gate = new Promise<void>((r) => (release = r));
-    renderScreen(<Pantalla repo={repo} />);
+    repo.control.gate = new Promise<void>((r) => (release = r));
+    renderScreen(<Pantalla />, { repositories: repo.repositories });
     const boton = screen.getByRole('button', { name: 'WhatsApp' });
     await user.dblClick(boton);
     expect(await screen.findAllByRole('dialog')).toHaveLength(1);
@@ -174,8 +179,11 @@ describe('WhatsApp receipt sending', () => {
 
   it('without an access token nothing happens', async () => {
     const user = userEvent.setup();
-    const repo = new FakeRepo();
-    renderScreen(<Pantalla repo={repo} />, { auth: new TestAuthRepository({ accessToken: null }) });
+    const repo = fakeEnvios();
+    renderScreen(<Pantalla />, {
+      repositories: repo.repositories,
+      auth: new TestAuthRepository({ accessToken: null }),
+    });
     await user.click(screen.getByRole('button', { name: 'WhatsApp' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(repo.envios).toEqual([]);

@@ -1,22 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { failureText } from '../../core/failureText';
 import { ClaveIntento } from '../../services/http/claveIntento';
-import { useLatest } from '../../kit/useLatest';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import { useSnackbar } from '../../kit/snackbar';
 import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
 import { useDialogoWhatsappTelefono } from './mostrarDialogoWhatsappTelefono';
 import { useAsyncAction } from './useAsyncAction';
 import { useLoadGenerations } from './useScreenLoad';
-
-/** What the WhatsApp send needs of `VentasRepository`. */
-export interface EnvioWhatsappRepository {
-  enviarVentaWhatsapp(args: {
-    token: string;
-    clave: string;
-    ventaId: number;
-    telefono: string;
-  }): Promise<void>;
-}
 
 export const MSG_WHATSAPP_SIN_TELEFONO = 'Ingresá un número de teléfono';
 export const MSG_WHATSAPP_ENVIADO = 'Mensaje enviado por WhatsApp';
@@ -34,11 +24,11 @@ export interface EnvioWhatsappTicket {
  * The road of a receipt to the customer's WhatsApp: phone dialog, send through the server, then the
  * number is remembered. A tap while a send is under way does nothing, so a double tap sends once.
  */
-export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhatsappTicket {
+export function useEnvioWhatsappTicket(): EnvioWhatsappTicket {
   const snackbar = useSnackbar();
   const { dialogo, mostrarDialogoWhatsappTelefono } = useDialogoWhatsappTelefono();
   const gens = useLoadGenerations();
-  const repoRef = useLatest(repo);
+  const repo = useRepository('ventas');
   // The same receipt to the same phone, sent again after an unconfirmed attempt, keeps its key.
   const [claves] = useState(() => new ClaveIntento());
 
@@ -53,7 +43,7 @@ export function useEnvioWhatsappTicket(repo: EnvioWhatsappRepository): EnvioWhat
     if (token === null) return;
     try {
       await claves.enviar({ ventaId, telefono }, (clave) =>
-        repoRef.current.enviarVentaWhatsapp({ token, clave, ventaId, telefono }),
+        repo.enviarVentaWhatsapp({ token, clave, ventaId, telefono }),
       );
     } catch (e) {
       if (gens.isMounted()) snackbar.show(failureText(e, 'No se envió el mensaje'));

@@ -12,16 +12,14 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useState } from 'react';
 import { useBackHandler } from '../../kit/navigator';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import { useSnackbar } from '../../kit/snackbar';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { ClaveIntento } from '../../services/http/claveIntento';
-import type { ClienteDatos, VentasRepository } from '../../services/ventas/ventasRepository';
+import type { ClienteDatos } from '../../services/ventas/ventasRepository';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { useTokenAction } from '../shared/useAsyncAction';
 import { enteroDeTexto } from './posCarritoReglas';
-
-/** What the new-customer dialog needs of the sales repository. */
-export type NuevoClienteRepositorio = Pick<VentasRepository, 'consultarDocumentoMigo' | 'crearCliente'>;
 
 export const HINT_SIN_NOTA =
   'Con DNI (8 dígitos) se usará boleta; con RUC (11) factura; sin documento o incompleto, nota de venta.';
@@ -33,7 +31,6 @@ const soloDigitos = (t: string): string => t.replace(/[^0-9]/g, '');
 export interface NuevoClienteDialogProps {
   /** Whether the business issues only sales notes (then no hint about the document). */
   soloNota: boolean;
-  repo: NuevoClienteRepositorio;
   /** The customer was created on the server. */
   onCreado: (cliente: ClienteMovil) => void;
   onCancelar: () => void;
@@ -43,8 +40,9 @@ export interface NuevoClienteDialogProps {
  * "Nuevo cliente": document lookup, name, address and credit. The dialog stays open with what was typed
  * until the customer is created, so a missing name or a refused creation loses nothing.
  */
-export function NuevoClienteDialog({ soloNota, repo, onCreado, onCancelar }: NuevoClienteDialogProps) {
+export function NuevoClienteDialog({ soloNota, onCreado, onCancelar }: NuevoClienteDialogProps) {
   const snackbar = useSnackbar();
+  const repo = useRepository('ventas');
   const [documento, setDocumento] = useState('');
   const [nombre, setNombre] = useState('');
   const [direccion, setDireccion] = useState('');

@@ -98,7 +98,7 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
   const [tipoDocumentoId, setTipoDocumentoId] = useState<number | null>(null);
   const [selectorAbierto, setSelectorAbierto] = useState(false);
 
-  const whatsapp = useEnvioWhatsappTicket(repo);
+  const whatsapp = useEnvioWhatsappTicket();
   const { enviando, confirmar, preguntaSinConexion, resultado } = useConfirmarVenta({
     repo,
     cola,

@@ -182,7 +182,6 @@ export function SelectorClienteSheet(props: SelectorClienteSheetProps) {
       {nuevo !== null ? (
         <NuevoClienteDialog
           soloNota={nuevo.soloNota}
-          repo={repo}
           onCancelar={() => setNuevo(null)}
           onCreado={(c) => {
             setNuevo(null);

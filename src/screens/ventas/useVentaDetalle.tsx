@@ -44,7 +44,7 @@ export function useVentaDetalle(ventaId: number) {
   });
   const confirmacion = useConfirmacion();
   const acciones = useAccionesTicket(serviciosTicketPorDefecto);
-  const whatsapp = useEnvioWhatsappTicket(repo);
+  const whatsapp = useEnvioWhatsappTicket();
 
   const { confirmar } = confirmacion;
   const confirmarYAnular = useCallback(async (): Promise<void> => {
