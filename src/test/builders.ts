@@ -3,6 +3,9 @@
  * and reads the record through its own `fromJson`, so a builder never makes a record the app could not
  * read. Ids count up per builder unless given.
  */
+import { CajaEstadoResult } from '../models/cajaEstadoResult';
+import { CajaMovimientosResult } from '../models/cajaMovimientosResult';
+import { CajaSesionDto } from '../models/cajaSesionDto';
 import { ClienteMovil } from '../models/clienteMovil';
 import { CompraFacturaDetalle } from '../models/compraFacturaDetalle';
 import { CompraResumen } from '../models/compraResumen';
@@ -406,4 +409,65 @@ export function buildKardexProducto(
     fecha_hasta: null,
     items: items.map(kardexLineJson),
   });
+}
+
+export interface CajaSesionJson {
+  id: number;
+  estado: string;
+  apertura_en: string;
+  monto_apertura: string;
+  usuario: { nombre: string; email: string } | null;
+}
+
+export function cajaSesionJson(over: Partial<CajaSesionJson> = {}): CajaSesionJson {
+  return {
+    id: over.id ?? nextId('cajaSesion'),
+    estado: 'ABIERTA',
+    apertura_en: '2026-01-15 09:30:00',
+    monto_apertura: '150.50',
+    usuario: { nombre: 'María Quispe', email: 'demo@surtiva.pe' },
+    ...over,
+  };
+}
+
+/** A cash session as the opening or closing replies carry it. */
+export function buildCajaSesion(over: Partial<CajaSesionJson> = {}): CajaSesionDto {
+  return CajaSesionDto.fromJson(cajaSesionJson(over));
+}
+
+/** The register's state: the open session (`null`: none) and the business (`null`: the user has none). */
+export function buildCajaEstado(
+  sesion: Partial<CajaSesionJson> | null,
+  negocio: Json | null = NEGOCIO_DEMO,
+): CajaEstadoResult {
+  return CajaEstadoResult.fromJson({ sesion: sesion === null ? null : cajaSesionJson(sesion), negocio });
+}
+
+export interface CajaMovimientoJson {
+  id: number;
+  tipo: string;
+  monto: string;
+  concepto: string;
+  venta_id: number | null;
+  creado_en: string;
+}
+
+export function cajaMovimientoJson(over: Partial<CajaMovimientoJson> = {}): CajaMovimientoJson {
+  return {
+    id: over.id ?? nextId('cajaMovimiento'),
+    tipo: 'INGRESO_VENTA',
+    monto: '0.00',
+    concepto: '',
+    venta_id: null,
+    creado_en: '',
+    ...over,
+  };
+}
+
+/** A session's movements and their summary (by default nothing moved on an opening of S/ 150.50). */
+export function buildCajaMovimientos(
+  items: readonly Partial<CajaMovimientoJson>[] = [],
+  resumen: Json = { suma_movimientos: '0', efectivo_estimado: '150.50' },
+): CajaMovimientosResult {
+  return CajaMovimientosResult.fromJson({ items: items.map(cajaMovimientoJson), resumen });
 }

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CajaApiException } from '../../services/caja/cajaApiException';
-import { CajaEstadoResult } from '../../models/cajaEstadoResult';
-import { CajaMovimientosResult } from '../../models/cajaMovimientosResult';
-import { CajaSesionDto } from '../../models/cajaSesionDto';
+import type { CajaEstadoResult } from '../../models/cajaEstadoResult';
+import type { CajaMovimientosResult } from '../../models/cajaMovimientosResult';
+import type { CajaSesionDto } from '../../models/cajaSesionDto';
 import { CajaRepository } from '../../services/caja/cajaRepository';
 import { SIN_CONEXION_MESSAGE } from '../../services/http';
 import { CAIDAS_DE_RED, clienteReal, conRedCaida, TEXTO_DE_PLATAFORMA } from '../../test/caidasDeRed';
+import { buildCajaEstado, buildCajaMovimientos, buildCajaSesion } from '../../test/builders';
 import { renderScreen } from '../../test/render';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { fakeCajaRepository } from '../../test/fakeRepositories';
@@ -54,43 +55,6 @@ class FakeCajaRepo {
   }
 }
 
-function sesion(over: Record<string, unknown> = {}): CajaSesionDto {
-  return CajaSesionDto.fromJson({
-    id: 7,
-    estado: 'ABIERTA',
-    apertura_en: '2026-01-15 09:30:00',
-    monto_apertura: '150.50',
-    usuario: { nombre: 'María Quispe', email: 'demo@surtiva.pe' },
-    ...over,
-  });
-}
-
-function estado(s: CajaSesionDto | null, negocio: string | null = 'Bodega Demo'): CajaEstadoResult {
-  return CajaEstadoResult.fromJson({
-    sesion:
-      s === null
-        ? null
-        : {
-            id: s.id,
-            estado: s.estado,
-            apertura_en: s.aperturaEn,
-            monto_apertura: s.montoApertura,
-            usuario: { nombre: s.usuarioNombre, email: s.usuarioEmail },
-          },
-    negocio: negocio === null ? null : { nombre: negocio },
-  });
-}
-
-function movs(
-  items: Record<string, unknown>[] = [],
-  resumen: Record<string, unknown> | null = null,
-): CajaMovimientosResult {
-  return CajaMovimientosResult.fromJson({
-    items: items.map((m, i) => ({ id: i + 1, ...m })),
-    resumen: resumen ?? { suma_movimientos: '0', efectivo_estimado: '150.50' },
-  });
-}
-
 function montar(repo: FakeCajaRepo, auth = new TestAuthRepository()) {
   const user = userEvent.setup();
   const r = renderScreen(<CajaScreen />, { auth, repositories: { caja: repo.repo } });
@@ -103,9 +67,9 @@ const botonRefrescar = () => screen.getByRole('button', { name: 'Actualizar' });
 describe('closed register', () => {
   it('shows the business, the closed card and the field at "0.00"; opening it unchanged opens with 0', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(null)];
-    repo.aperturas = [sesion({ monto_apertura: '0.00' })];
-    repo.movs = [movs([], { suma_movimientos: '0', efectivo_estimado: '0' })];
+    repo.sesiones = [buildCajaEstado(null)];
+    repo.aperturas = [buildCajaSesion({ id: 7, monto_apertura: '0.00' })];
+    repo.movs = [buildCajaMovimientos([], { suma_movimientos: '0', efectivo_estimado: '0' })];
     const { user } = montar(repo);
     expect(await screen.findByText('Caja cerrada')).toBeInTheDocument();
     expect(screen.getByText('Bodega Demo')).toBeInTheDocument();
@@ -131,9 +95,9 @@ describe('closed register', () => {
     ['a plain amount', '80', 80],
   ])('an opening amount with %s', async (_n, typed, monto) => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(null)];
-    repo.aperturas = [sesion()];
-    repo.movs = [movs()];
+    repo.sesiones = [buildCajaEstado(null)];
+    repo.aperturas = [buildCajaSesion()];
+    repo.movs = [buildCajaMovimientos()];
     const { user } = montar(repo);
     await screen.findByText('Caja cerrada');
     await user.clear(campoApertura());
@@ -150,7 +114,7 @@ describe('closed register', () => {
 
   it('lets only digits, points and commas into the field, typed or pasted', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(null)];
+    repo.sesiones = [buildCajaEstado(null)];
     const { user } = montar(repo);
     await screen.findByText('Caja cerrada');
     await user.clear(campoApertura());
@@ -164,7 +128,7 @@ describe('closed register', () => {
 
   it('while opening, the buttons are disabled and the button shows progress; a failure keeps the amount', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(null)];
+    repo.sesiones = [buildCajaEstado(null)];
     repo.aperturas = ['colgar'];
     const { user } = montar(repo);
     await screen.findByText('Caja cerrada');
@@ -187,9 +151,9 @@ describe('closed register', () => {
 
   it('the done key of the keyboard opens the register', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(null)];
-    repo.aperturas = [sesion()];
-    repo.movs = [movs()];
+    repo.sesiones = [buildCajaEstado(null)];
+    repo.aperturas = [buildCajaSesion()];
+    repo.movs = [buildCajaMovimientos()];
     const { user } = montar(repo);
     await screen.findByText('Caja cerrada');
     await user.type(campoApertura(), '{Enter}');
@@ -201,7 +165,7 @@ describe('closed register', () => {
 describe('whole-screen load', () => {
   it('a user without a business sees the message and no controls', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(null, null)];
+    repo.sesiones = [buildCajaEstado(null, null)];
     montar(repo);
     expect(await screen.findByText('Registrá tu negocio para usar caja.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Abrir caja' })).toBeNull();
@@ -211,7 +175,7 @@ describe('whole-screen load', () => {
 
   it('a failed load shows its text; the app-bar refresh retries', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [new CajaApiException('Error 500'), estado(null)];
+    repo.sesiones = [new CajaApiException('Error 500'), buildCajaEstado(null)];
     const { user } = montar(repo);
     expect(await screen.findByText('Error 500')).toBeInTheDocument();
     await user.click(botonRefrescar());
@@ -254,7 +218,7 @@ describe('whole-screen load', () => {
     const { unmount } = montar(repo);
     await waitFor(() => expect(repo.colgados).toHaveLength(1));
     unmount();
-    await act(async () => repo.colgados[0]?.resolve(estado(sesion())));
+    await act(async () => repo.colgados[0]?.resolve(buildCajaEstado({})));
     expect(repo.ops('fetchMovimientos')).toHaveLength(0);
   });
 });
@@ -268,8 +232,8 @@ describe('pull to refresh', () => {
 
   it('pulling the list far enough reloads the whole screen; a short pull does not', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(null), estado(sesion())];
-    repo.movs = [movs()];
+    repo.sesiones = [buildCajaEstado(null), buildCajaEstado({})];
+    repo.movs = [buildCajaMovimientos()];
     montar(repo);
     await screen.findByText('Caja cerrada');
     tirar(screen.getByTestId('caja-lista'), 40);
@@ -281,7 +245,7 @@ describe('pull to refresh', () => {
 
   it('a pull while an opening runs is refused', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(null)];
+    repo.sesiones = [buildCajaEstado(null)];
     repo.aperturas = ['colgar'];
     const { user } = montar(repo);
     await screen.findByText('Caja cerrada');
@@ -295,9 +259,9 @@ describe('pull to refresh', () => {
 describe('open register', () => {
   it('shows the session rows, the summary and the movements', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(sesion({ estado: 'CERRADA' }))];
+    repo.sesiones = [buildCajaEstado({ estado: 'CERRADA' })];
     repo.movs = [
-      movs(
+      buildCajaMovimientos(
         [
           {
             tipo: 'INGRESO_VENTA',
@@ -340,9 +304,9 @@ describe('open register', () => {
   it('shows the e-mail as responsible when the name is empty, and a timestamp that does not read as it came', async () => {
     const repo = new FakeCajaRepo();
     repo.sesiones = [
-      estado(sesion({ apertura_en: '15 de enero', usuario: { nombre: '', email: 'caja@surtiva.pe' } })),
+      buildCajaEstado({ apertura_en: '15 de enero', usuario: { nombre: '', email: 'caja@surtiva.pe' } }),
     ];
-    repo.movs = [movs()];
+    repo.movs = [buildCajaMovimientos()];
     montar(repo);
     expect(await screen.findByText('caja@surtiva.pe')).toBeInTheDocument();
     expect(screen.getByText('15 de enero')).toBeInTheDocument();
@@ -351,8 +315,8 @@ describe('open register', () => {
   it('a timestamp with a zone is shown in local time', async () => {
     const repo = new FakeCajaRepo();
     const enUtc = '2026-01-15T14:30:00Z';
-    repo.sesiones = [estado(sesion({ apertura_en: enUtc }))];
-    repo.movs = [movs()];
+    repo.sesiones = [buildCajaEstado({ apertura_en: enUtc })];
+    repo.movs = [buildCajaMovimientos()];
     montar(repo);
     const d = new Date(enUtc);
     const dos = (n: number) => String(n).padStart(2, '0');
@@ -362,8 +326,8 @@ describe('open register', () => {
 
   it('without movements shows the empty text', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(sesion())];
-    repo.movs = [movs()];
+    repo.sesiones = [buildCajaEstado({})];
+    repo.movs = [buildCajaMovimientos()];
     montar(repo);
     expect(
       await screen.findByText('Sin movimientos todavía. Las ventas al contado aparecen acá.'),
@@ -372,7 +336,7 @@ describe('open register', () => {
 
   it('a failed movements load shows its text in red in the panel only; its refresh retries', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(sesion())];
+    repo.sesiones = [buildCajaEstado({})];
     repo.movs = [new CajaApiException('Error 502'), 'colgar'];
     const { user } = montar(repo);
     const texto = await screen.findByText('Error 502');
@@ -383,24 +347,26 @@ describe('open register', () => {
     // The refresh button gives way to a progress indicator while the movements load.
     expect(screen.queryByRole('button', { name: 'Actualizar movimientos' })).toBeNull();
     expect(screen.getByLabelText('Cargando movimientos')).toBeInTheDocument();
-    await act(async () => repo.colgados[0]?.resolve(movs()));
+    await act(async () => repo.colgados[0]?.resolve(buildCajaMovimientos()));
     expect(await screen.findByText('Efectivo estimado')).toBeInTheDocument();
     expect(screen.queryByText('Error 502')).toBeNull();
   });
 
   it('a movements reply of an older request does not overwrite the newer one', async () => {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(sesion())];
+    repo.sesiones = [buildCajaEstado({})];
     repo.movs = ['colgar'];
     montar(repo);
     await waitFor(() => expect(repo.colgados).toHaveLength(1));
     // The load is still running: pull the list is not possible, the app-bar refresh starts a new load.
-    repo.sesiones = [estado(sesion())];
-    repo.movs = [movs([{ tipo: 'INGRESO_VENTA', monto: '9.00', concepto: 'Nueva' }])];
+    repo.sesiones = [buildCajaEstado({})];
+    repo.movs = [buildCajaMovimientos([{ tipo: 'INGRESO_VENTA', monto: '9.00', concepto: 'Nueva' }])];
     fireEvent.click(botonRefrescar());
     expect(await screen.findByText('Nueva')).toBeInTheDocument();
     await act(async () =>
-      repo.colgados[0]?.resolve(movs([{ tipo: 'INGRESO_VENTA', monto: '1.00', concepto: 'Vieja' }])),
+      repo.colgados[0]?.resolve(
+        buildCajaMovimientos([{ tipo: 'INGRESO_VENTA', monto: '1.00', concepto: 'Vieja' }]),
+      ),
     );
     expect(screen.queryByText('Vieja')).toBeNull();
     expect(screen.getByText('Nueva')).toBeInTheDocument();
@@ -410,8 +376,8 @@ describe('open register', () => {
 describe('closing', () => {
   async function abierta(montoApertura = '1250') {
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(sesion({ monto_apertura: montoApertura }))];
-    repo.movs = [movs()];
+    repo.sesiones = [buildCajaEstado({ monto_apertura: montoApertura })];
+    repo.movs = [buildCajaMovimientos()];
     const r = montar(repo);
     await screen.findByText('Sin movimientos todavía. Las ventas al contado aparecen acá.');
     return { repo, ...r };
@@ -424,7 +390,7 @@ describe('closing', () => {
 
   it('offers the opening amount with two decimals and thousands; confirming it sends that amount', async () => {
     const { repo, user } = await abierta('1250');
-    repo.cierres = [sesion({ estado: 'CERRADA' })];
+    repo.cierres = [buildCajaSesion({ estado: 'CERRADA' })];
     const dialog = await abrirDialogo(user);
     expect(
       within(dialog).getByText('Monto contado al cierre (opcional, ajustá si difiere).'),
@@ -452,7 +418,7 @@ describe('closing', () => {
     ['a counted amount', '1,180.5', 1180.5],
   ])('confirming with %s', async (_n, typed, monto) => {
     const { repo, user } = await abierta();
-    repo.cierres = [sesion({ estado: 'CERRADA' })];
+    repo.cierres = [buildCajaSesion({ estado: 'CERRADA' })];
     const dialog = await abrirDialogo(user);
     const campo = within(dialog).getByLabelText('Monto en caja');
     await user.clear(campo);
@@ -464,7 +430,7 @@ describe('closing', () => {
 
   it('a decimal comma in the counted amount stays in the dialog with its text; nothing is sent', async () => {
     const { repo, user } = await abierta();
-    repo.cierres = [sesion({ estado: 'CERRADA' })];
+    repo.cierres = [buildCajaSesion({ estado: 'CERRADA' })];
     const dialog = await abrirDialogo(user);
     const campo = within(dialog).getByLabelText('Monto en caja');
     await user.clear(campo);
@@ -523,8 +489,8 @@ describe('closing', () => {
   it('without an access token closing does nothing', async () => {
     const auth = new TestAuthRepository();
     const repo = new FakeCajaRepo();
-    repo.sesiones = [estado(sesion())];
-    repo.movs = [movs()];
+    repo.sesiones = [buildCajaEstado({})];
+    repo.movs = [buildCajaMovimientos()];
     const { user } = montar(repo, auth);
     await screen.findByText('Caja abierta');
     act(() => auth.setSession(null));
