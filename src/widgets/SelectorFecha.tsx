@@ -10,7 +10,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { esES } from '@mui/x-date-pickers/locales';
 import { es } from 'date-fns/locale/es';
-import { useCallback, useId, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../kit/navigator';
 import { fechaApi, fechaLocalDesdeTexto } from '../core/dates';
 import { usePromiseOverlay } from './usePromiseOverlay';
@@ -63,16 +63,35 @@ function DialogoFecha({ args, onFin }: { args: ElegirFechaArgs; onFin: (v: strin
   );
 }
 
+type ElegirFecha = (args: ElegirFechaArgs) => Promise<string | null>;
+
+const ElegirFechaContext = createContext<ElegirFecha | null>(null);
+
+/**
+ * Answers the screens below it instead of the calendar dialog: a screen test gives the day picked (or
+ * null) and sees what the screen asked for, while the calendar itself is tested on its own.
+ */
+export function ElegirFechaProvider({
+  elegirFecha,
+  children,
+}: {
+  elegirFecha: ElegirFecha;
+  children: ReactNode;
+}) {
+  return <ElegirFechaContext.Provider value={elegirFecha}>{children}</ElegirFechaContext.Provider>;
+}
+
 /** The calendar dialog of a screen: `node` goes into its view; `elegirFecha` resolves with the day or null. */
 export function useSelectorFecha(): {
   node: ReactNode;
-  elegirFecha: (args: ElegirFechaArgs) => Promise<string | null>;
+  elegirFecha: ElegirFecha;
 } {
+  const provisto = useContext(ElegirFechaContext);
   const overlay = usePromiseOverlay<string | null>(null);
   const { open } = overlay;
   const elegirFecha = useCallback(
     (args: ElegirFechaArgs) => open((close) => <DialogoFecha args={args} onFin={close} />),
     [open],
   );
-  return { node: overlay.node, elegirFecha };
+  return provisto === null ? { node: overlay.node, elegirFecha } : { node: null, elegirFecha: provisto };
 }

@@ -7,14 +7,12 @@ import { buildKardexProducto, buildProducto } from '../../test/builders';
 import { deferred } from '../../test/fakeHttp';
 import { fakeVentasRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
-import type { ElegirFechaArgs } from '../../widgets/SelectorFecha';
+import { ElegirFechaProvider, type ElegirFechaArgs } from '../../widgets/SelectorFecha';
 import { COLOR_ENTRADA, COLOR_SALIDA } from './kardexPeriodo';
 import { KardexProductoScreen } from './KardexProductoScreen';
 
-const { elegir } = vi.hoisted(() => ({ elegir: vi.fn<(a: ElegirFechaArgs) => Promise<string | null>>() }));
-vi.mock('../../widgets/SelectorFecha', () => ({
-  useSelectorFecha: () => ({ node: null, elegirFecha: elegir }),
-}));
+// The calendar is tested on its own; here the test answers it and sees what the screen asked for.
+const elegir = vi.fn<(a: ElegirFechaArgs) => Promise<string | null>>();
 
 type KardexArgs = Parameters<ReturnType<typeof fakeVentasRepository>['fetchKardexProducto']>[0];
 
@@ -32,7 +30,12 @@ function montar(fetch: (a: KardexArgs) => Promise<KardexProductoResult>, product
       return fetch(a);
     },
   });
-  renderScreen(<KardexProductoScreen producto={producto} />, { repositories: { ventas } });
+  renderScreen(
+    <ElegirFechaProvider elegirFecha={elegir}>
+      <KardexProductoScreen producto={producto} />
+    </ElegirFechaProvider>,
+    { repositories: { ventas } },
+  );
   return pedidos;
 }
 
