@@ -4,12 +4,13 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
-import { useEffect, useRef, useState } from 'react';
 import { useAuthRepository } from '../../kit/AuthProvider';
 import { useSnackbar } from '../../kit/snackbar';
 import { ANDROID_APPLICATION_ID } from '../../platform/appInfo';
 import { obtenerTokenFcmSiDisponible } from '../../services/session/pushToken';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { useAsyncAction } from '../shared/useAsyncAction';
+import { useLoadGenerations } from '../shared/useScreenLoad';
 
 export const SIN_TOKEN_FCM = `No hay token FCM. Agregá google-services.json en android/app (proyecto Firebase para ${ANDROID_APPLICATION_ID}) y recompilá, o revisá permisos.`;
 export const TOKEN_REGISTRADO = 'Notificaciones registradas en el servidor';
@@ -24,57 +25,43 @@ export const PRUEBA_ENVIADA =
 export function ProfileNotificationsSection() {
   const auth = useAuthRepository();
   const snackbar = useSnackbar();
-  const [ocupado, setOcupado] = useState(false);
-  // One operation at a time, also before React has re-rendered with `ocupado`.
-  const busy = useRef(false);
-  const mounted = useRef(false);
+  const gens = useLoadGenerations();
+  // One operation at a time: a tap while one runs, also before the buttons re-render disabled, does nothing.
+  const operacion = useAsyncAction((op: () => Promise<void>) => op());
+  const ocupado = operacion.busy;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** Runs one operation; a card that left the screen shows nothing and leaves the flag alone. */
+  /** Runs one operation; a card that left the screen shows nothing. */
   const run = async (op: () => Promise<void>): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    setOcupado(true);
-    try {
-      await op();
-    } catch (e) {
-      console.debug(`Notificaciones: ${e instanceof Error ? e.name : typeof e}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setOcupado(false);
+    const fin = await operacion.run(op);
+    if (fin !== null && !fin.ok) {
+      console.debug(`Notificaciones: ${fin.error instanceof Error ? fin.error.name : typeof fin.error}`);
     }
   };
 
   const activar = (): Promise<void> =>
     run(async () => {
       const token = await obtenerTokenFcmSiDisponible();
-      if (!mounted.current) return;
+      if (!gens.isMounted()) return;
       if (!token) {
         snackbar.show(SIN_TOKEN_FCM, { durationMs: 6000 });
         return;
       }
       const error = await auth.registerPushToken(token);
-      if (!mounted.current) return;
+      if (!gens.isMounted()) return;
       snackbar.show(error ?? TOKEN_REGISTRADO, { durationMs: 4000 });
     });
 
   const desactivar = (): Promise<void> =>
     run(async () => {
       const error = await auth.registerPushToken(null);
-      if (!mounted.current) return;
+      if (!gens.isMounted()) return;
       snackbar.show(error ?? TOKEN_QUITADO, { durationMs: 4000 });
     });
 
   const probarServidor = (): Promise<void> =>
     run(async () => {
       const error = await auth.pushTest();
-      if (!mounted.current) return;
+      if (!gens.isMounted()) return;
       snackbar.show(error ?? PRUEBA_ENVIADA, { durationMs: 5000 });
     });
 
