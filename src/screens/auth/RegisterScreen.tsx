@@ -44,7 +44,7 @@ import {
   type RegistroCampos,
   type RegistroErrores,
 } from './registroForm';
-import { failureText } from '../../core/failureText';
+import { useAsyncAction } from '../shared/useAsyncAction';
 
 const CAMPOS_VACIOS: RegistroCampos = {
   negocio: '',
@@ -60,9 +60,7 @@ export interface RegisterScreenProps {
   crearRepositorio?: () => RegistroRepository;
 }
 
-function errorText(e: unknown): string {
-  return failureText(e, 'No se pudo completar la operación.');
-}
+const FALLO_POR_DEFECTO = 'No se pudo completar la operación.';
 
 /**
  * Registration request of a shop without an account: step 1 validates the RUC, step 2 sends the business
@@ -71,7 +69,6 @@ function errorText(e: unknown): string {
 export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: RegisterScreenProps) {
   const route = useRoute();
   const [paso, setPaso] = useState<1 | 2>(1);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [mensaje, setMensaje] = useState<string | null>(null);
   const [rucData, setRucData] = useState<RegistroRucData | null>(null);
@@ -80,8 +77,17 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
   const [fieldErrors, setFieldErrors] = useState<RegistroErrores>(SIN_ERRORES);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  // Guards a second action before React has re-rendered with `loading`.
-  const busy = useRef(false);
+  const validacion = useAsyncAction(
+    (repo: RegistroRepository, ruc: Parameters<RegistroRepository['validarRuc']>[0]) => repo.validarRuc(ruc),
+    { failureDefault: FALLO_POR_DEFECTO },
+  );
+  const solicitud = useAsyncAction(
+    (repo: RegistroRepository, datos: Parameters<RegistroRepository['enviarSolicitud']>[0]) =>
+      repo.enviarSolicitud(datos),
+    { failureDefault: FALLO_POR_DEFECTO },
+  );
+  // One action at a time: a second tap, also before the buttons re-render disabled, does nothing.
+  const loading = validacion.busy || solicitud.busy;
   const mounted = useRef(false);
   const repoRef = useRef<RegistroRepository | null>(null);
   const makeRepo = useRef(crearRepositorio);
@@ -100,7 +106,7 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
 
   const validarRuc = async (): Promise<void> => {
     const repo = repoRef.current;
-    if (busy.current || repo === null) return;
+    if (loading || repo === null) return;
     setError(null);
     setMensaje(null);
     const ruc = rucDeTexto(rucText);
@@ -108,23 +114,13 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
       setError(RUC_NO_VALIDO);
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    let data: RegistroRucData | null = null;
-    let failure: string | null = null;
-    try {
-      data = await repo.validarRuc(ruc);
-    } catch (e) {
-      failure = errorText(e);
-    }
-    if (!mounted.current) return;
-    busy.current = false;
-    setLoading(false);
-    if (data === null) {
-      setError(failure);
+    const fin = await validacion.run(repo, ruc);
+    if (fin === null) return;
+    if (!fin.ok) {
+      setError(fin.text);
       return;
     }
-    const lookup = data;
+    const lookup = fin.value;
     setRucData(lookup);
     setCampos((c) => ({
       ...c,
@@ -137,7 +133,7 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
 
   const submitSolicitud = async (): Promise<void> => {
     const repo = repoRef.current;
-    if (busy.current || repo === null) return;
+    if (loading || repo === null) return;
     setError(null);
     setMensaje(null);
     const errors = validarRegistro(campos);
@@ -148,23 +144,13 @@ export function RegisterScreen({ crearRepositorio = nuevoRegistroRepository }: R
       setError(RUC_SIN_VALIDAR);
       return;
     }
-    busy.current = true;
-    setLoading(true);
-    let accepted: string | null = null;
-    let failure: string | null = null;
-    try {
-      accepted = await repo.enviarSolicitud(solicitudDe(ruc, campos));
-    } catch (e) {
-      failure = errorText(e);
-    }
-    if (!mounted.current) return;
-    busy.current = false;
-    setLoading(false);
-    if (accepted === null) {
-      setError(failure);
+    const fin = await solicitud.run(repo, solicitudDe(ruc, campos));
+    if (fin === null) return;
+    if (!fin.ok) {
+      setError(fin.text);
       return;
     }
-    setMensaje(accepted);
+    setMensaje(fin.value);
     setDialogOpen(true);
   };
 
