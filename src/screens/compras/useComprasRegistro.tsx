@@ -1,5 +1,5 @@
 /** State and flows of the purchase registration screen. */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator, useRoute } from '../../kit/navigator';
 import { useRepository } from '../../kit/RepositoriesProvider';
 import { useSnackbar } from '../../kit/snackbar';
@@ -16,6 +16,8 @@ import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
 import { useSelectorFecha } from '../../widgets/SelectorFecha';
 import { useLatest } from '../../kit/useLatest';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
+import type { CrearCompraArgs } from '../../services/compras/comprasRepository';
+import { useAsyncAction } from '../shared/useAsyncAction';
 import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
 import { BuscarProductoCompraSheet } from './BuscarProductoCompraSheet';
 import { BuscarProveedorSheet } from './BuscarProveedorSheet';
@@ -76,8 +78,6 @@ export function useComprasRegistro() {
     readonly de: ProveedoresResult | null;
     readonly lista: readonly Proveedor[];
   } | null>(null);
-  const [guardando, setGuardando] = useState(false);
-  const guardandoRef = useRef(false);
 
   const load = useScreenLoad((token) => compras.fetchProveedores({ token }));
   const proveedores = creados !== null && creados.de === load.data ? creados.lista : (load.data?.items ?? []);
@@ -245,21 +245,12 @@ export function useComprasRegistro() {
     }
   };
 
-  const registrar = async (): Promise<void> => {
-    if (guardandoRef.current) return;
-    const f = formRef.current;
-    const decision = decidirRegistro(f, gens.token());
-    if (decision.tipo === 'nada') return;
-    if (decision.tipo === 'rechazo') {
-      snackbar.show(decision.mensaje);
-      return;
-    }
-    guardandoRef.current = true;
-    setGuardando(true);
-    try {
+  // The registration runs from the tap until the list is reloaded after the success dialog; a tap
+  // meanwhile does nothing, so a double tap stores one purchase.
+  const registro = useAsyncAction(
+    async (args: CrearCompraArgs, condicionForm: CondicionPago): Promise<void> => {
       let respuesta;
       try {
-        const args = decision.args;
         respuesta = await clavesCompra.enviar(args, (clave) => compras.crearCompra({ ...args, clave }));
       } catch (e) {
         if (!gens.isMounted()) return;
@@ -275,16 +266,26 @@ export function useComprasRegistro() {
       setCart([]);
       setProveedor(null);
       setNotas('');
-      const { total, condicion: cond } = lineasCompraRegistrada(respuesta, f.condicion);
+      const { total, condicion: cond } = lineasCompraRegistrada(respuesta, condicionForm);
       await exitoDialogo.open((close) => (
         <CompraRegistradaDialog lineas={[total, cond]} onCerrar={() => close(null)} />
       ));
       if (!gens.isMounted()) return;
       await load.reload();
-    } finally {
-      guardandoRef.current = false;
-      if (gens.isMounted()) setGuardando(false);
+    },
+  );
+  const guardando = registro.busy;
+
+  const registrar = async (): Promise<void> => {
+    if (guardando) return;
+    const f = formRef.current;
+    const decision = decidirRegistro(f, gens.token());
+    if (decision.tipo === 'nada') return;
+    if (decision.tipo === 'rechazo') {
+      snackbar.show(decision.mensaje);
+      return;
     }
+    await registro.run(decision.args, f.condicion);
   };
 
   return {
