@@ -10,7 +10,7 @@ import type { NegocioConfig, TipoDocumento, UsuarioNegocio } from '../../models/
 import { OperacionesTheme } from '../../theme/operacionesUi';
 import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { Hues, SurtivaColors as C } from '../../theme/colors';
 import { FALLO_CONFIGURACION } from './correlativos';

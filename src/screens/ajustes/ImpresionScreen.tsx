@@ -35,8 +35,8 @@ import { compartirTicketPdf } from '../../services/receipt/ticketPdf';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { PageScaffold } from '../shared/PageScaffold';
-import { useAsyncAction } from '../shared/useAsyncAction';
-import { useDeviceLoad } from '../shared/useScreenLoad';
+import { useAsyncAction } from '../../kit/useAsyncAction';
+import { useDeviceLoad } from '../../kit/useScreenLoad';
 
 export const MSG_PREFS_GUARDADAS = 'Preferencias de impresión guardadas';
 export const MSG_ELEGI_MODO = 'Elegí Bluetooth o Red / IP para probar la impresora.';

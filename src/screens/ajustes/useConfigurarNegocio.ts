@@ -5,8 +5,8 @@ import type { NegocioConfig } from '../../models/negocioConfig';
 import { ApiException } from '../../services/http/apiException';
 import { ClaveIntento } from '../../services/http/claveIntento';
 import type { PatchNegocioArgs } from '../../services/ventas/ventasRepository';
-import { useTokenAction } from '../shared/useAsyncAction';
-import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
+import { useTokenAction } from '../../kit/useAsyncAction';
+import { useLoadGenerations, useScreenLoad } from '../../kit/useScreenLoad';
 import {
   CATALOGO_VACIO,
   faltaCredencialSol,

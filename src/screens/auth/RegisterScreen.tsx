@@ -44,7 +44,7 @@ import {
   type RegistroCampos,
   type RegistroErrores,
 } from './registroForm';
-import { useAsyncAction } from '../shared/useAsyncAction';
+import { useAsyncAction } from '../../kit/useAsyncAction';
 
 const CAMPOS_VACIOS: RegistroCampos = {
   negocio: '',

@@ -4,8 +4,8 @@ import { useSnackbar } from '../../kit/snackbar';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { CajaMovimientosResult } from '../../models/cajaMovimientosResult';
 import type { CajaSesionDto } from '../../models/cajaSesionDto';
-import { useTokenAction } from '../shared/useAsyncAction';
-import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
+import { useTokenAction } from '../../kit/useAsyncAction';
+import { useLoadGenerations, useScreenLoad } from '../../kit/useScreenLoad';
 
 export const MONTO_INICIAL = AppNumberFormats.editableMoneda(0);
 

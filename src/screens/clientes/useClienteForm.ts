@@ -6,7 +6,7 @@ import { useSnackbar } from '../../kit/snackbar';
 import type { ClienteMovil } from '../../models/clienteMovil';
 import { ClaveIntento } from '../../services/http/claveIntento';
 import type { ClienteDatos } from '../../services/ventas/ventasRepository';
-import { useTokenAction, type ActionOutcome } from '../shared/useAsyncAction';
+import { useTokenAction, type ActionOutcome } from '../../kit/useAsyncAction';
 import { useFormulario, type Formulario } from '../shared/useFormulario';
 import {
   camposDeCliente,

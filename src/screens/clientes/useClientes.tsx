@@ -5,7 +5,7 @@ import type { ClienteMovil } from '../../models/clienteMovil';
 import type { ClientesListaResult } from '../../models/clientesListaResult';
 import { useLatest } from '../../kit/useLatest';
 import { useDebouncedChange } from '../shared/useDebouncedChange';
-import { useScreenLoad, type ScreenLoad } from '../shared/useScreenLoad';
+import { useScreenLoad, type ScreenLoad } from '../../kit/useScreenLoad';
 import { ClienteDetalleScreen } from './ClienteDetalleScreen';
 import { ClienteNuevoScreen } from './ClienteNuevoScreen';
 

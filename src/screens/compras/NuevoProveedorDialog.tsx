@@ -17,7 +17,7 @@ import { textoJsonOpcional } from '../../models/jsonRead';
 import { campoProveedorSx } from '../../theme/campos';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesUi } from '../../theme/operacionesUi';
-import { useTokenAction } from '../shared/useAsyncAction';
+import { useTokenAction } from '../../kit/useAsyncAction';
 
 /** What the user typed, read when "Guardar" closed the dialog. */
 export interface NuevoProveedorTextos {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLatest } from '../../kit/useLatest';
 import { useDebouncedChange } from '../shared/useDebouncedChange';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 
 /** Search field of a picker sheet: one search on opening, then 350 ms after the last keystroke. */
 export function useBusquedaSheet<T>(buscar: (token: string, q: string) => Promise<T>) {

@@ -17,8 +17,8 @@ import { useSelectorFecha } from '../../widgets/SelectorFecha';
 import { useLatest } from '../../kit/useLatest';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import type { CrearCompraArgs } from '../../services/compras/comprasRepository';
-import { useAsyncAction } from '../shared/useAsyncAction';
-import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
+import { useAsyncAction } from '../../kit/useAsyncAction';
+import { useLoadGenerations, useScreenLoad } from '../../kit/useScreenLoad';
 import { BuscarProductoCompraSheet } from './BuscarProductoCompraSheet';
 import { BuscarProveedorSheet } from './BuscarProveedorSheet';
 import {

@@ -15,7 +15,7 @@ import { useRepository } from '../../kit/RepositoriesProvider';
 import { Hues, RoleColors, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { LoadingState } from '../shared/LoadStates';
 import { PageScaffold } from '../shared/PageScaffold';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { ColumnaPagina } from '../shared/ColumnaPagina';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../kit/navigator';
 import { useRepository } from '../../kit/RepositoriesProvider';
 import type { Producto } from '../../models/producto';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 import { contarStock, filtrarStock, type FiltroStock } from './inventarioStock';
 import { KardexProductoScreen } from './KardexProductoScreen';
 

@@ -10,7 +10,7 @@ import {
 } from '../../core/dates';
 import type { Producto } from '../../models/producto';
 import { useSelectorFecha } from '../../widgets/SelectorFecha';
-import { useLoadFor, useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
+import { useLoadFor, useLoadGenerations, useScreenLoad } from '../../kit/useScreenLoad';
 import { rangoDesdeHasta, type ModoKardex } from './kardexPeriodo';
 
 /** The first day the picker offers. */

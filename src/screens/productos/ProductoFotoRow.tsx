@@ -18,7 +18,7 @@ import type { Producto } from '../../models/producto';
 import { photoPicker } from '../../platform/photoPicker';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { AsaHoja } from '../../widgets/AsaHoja';
-import { useLoadGenerations } from '../shared/useScreenLoad';
+import { useLoadGenerations } from '../../kit/useScreenLoad';
 import { tomarFotoProducto } from './ProductSquareCameraScreen';
 import {
   fotoDeCamara,

@@ -12,8 +12,8 @@ import type {
   ProductosRepository,
 } from '../../services/productos/productosRepository';
 import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
-import { useTokenAction } from '../shared/useAsyncAction';
-import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
+import { useTokenAction } from '../../kit/useAsyncAction';
+import { useLoadGenerations, useScreenLoad } from '../../kit/useScreenLoad';
 import {
   codigoEscaneado,
   codigoOpcional,

@@ -4,7 +4,7 @@ import { useRepository } from '../../kit/RepositoriesProvider';
 import type { Producto } from '../../models/producto';
 import type { ProductosResult } from '../../models/productosResult';
 import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
-import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
+import { useLoadGenerations, useScreenLoad } from '../../kit/useScreenLoad';
 import { filtrados, type FiltroCatalogo } from './catalogoProductos';
 import { useProductoFormSheet } from './ProductoFormSheet';
 

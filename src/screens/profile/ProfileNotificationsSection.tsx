@@ -9,8 +9,8 @@ import { useSnackbar } from '../../kit/snackbar';
 import { ANDROID_APPLICATION_ID } from '../../platform/appInfo';
 import { obtenerTokenFcmSiDisponible } from '../../services/session/pushToken';
 import { SurtivaColors as C, withAlpha } from '../../theme/colors';
-import { useAsyncAction } from '../shared/useAsyncAction';
-import { useLoadGenerations } from '../shared/useScreenLoad';
+import { useAsyncAction } from '../../kit/useAsyncAction';
+import { useLoadGenerations } from '../../kit/useScreenLoad';
 
 export const SIN_TOKEN_FCM = `No hay token FCM. Agregá google-services.json en android/app (proyecto Firebase para ${ANDROID_APPLICATION_ID}) y recompilá, o revisá permisos.`;
 export const TOKEN_REGISTRADO = 'Notificaciones registradas en el servidor';

@@ -9,7 +9,7 @@ import {
 } from '../../services/reportes/reporteCsv';
 import { failureText } from '../../core/failureText';
 import { useLatest } from '../../kit/useLatest';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 import { rangoFechasIso, type RangoPreset } from './rangoReporte';
 import { Hues } from '../../theme/colors';
 

@@ -17,7 +17,7 @@ import { ErrorState, LoadingState, PAGINA_DE_ESTADO } from './LoadStates';
 import { IconoRedondo } from './IconoRedondo';
 import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';
-import type { ScreenLoad } from './useScreenLoad';
+import type { ScreenLoad } from '../../kit/useScreenLoad';
 import { BotonActualizar } from './BotonActualizar';
 
 const GRIS = C.textSecondary;

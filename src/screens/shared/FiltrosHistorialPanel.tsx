@@ -27,7 +27,7 @@ import { useSelectorFecha } from '../../widgets/SelectorFecha';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { inicioDeMes, type FechaModo, type FiltrosHistorial } from './filtrosHistorial';
 import { useDebouncedChange } from './useDebouncedChange';
-import { useScreenLoad } from './useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 import { SurtivaColors as C } from '../../theme/colors';
 
 const MIN = '2000-01-01';

@@ -12,7 +12,7 @@ import { AsaHoja } from '../../widgets/AsaHoja';
 import { ConDinero } from '../../widgets/ConDinero';
 import { usePromiseOverlay } from '../../widgets/usePromiseOverlay';
 import { ErrorState, LoadingState } from './LoadStates';
-import { useScreenLoad } from './useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 
 /** The header and payments of one debt, shaped by the caller. */
 export interface HistorialAbonosVm {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render';
 import { filtrosIniciales } from './filtrosHistorial';
 import { FILAS_POR_BLOQUE, HistorialPage, type HistorialPageProps } from './HistorialPage';
-import type { PagedLoad } from './useScreenLoad';
+import type { PagedLoad } from '../../kit/useScreenLoad';
 
 interface Fila {
   readonly id: number;

@@ -13,7 +13,7 @@ import { FiltrosHistorialPanel, type FiltrosHistorialProps } from './FiltrosHist
 import { LoadingState, PAGINA_DE_ESTADO } from './LoadStates';
 import { SIN_NEGOCIO_TEXTO } from './sinNegocio';
 import { PageScaffold } from './PageScaffold';
-import type { PagedLoad } from './useScreenLoad';
+import type { PagedLoad } from '../../kit/useScreenLoad';
 import { SurtivaColors as C } from '../../theme/colors';
 
 const GRIS = C.textSecondary;

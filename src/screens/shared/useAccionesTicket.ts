@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useSnackbar } from '../../kit/snackbar';
 import type { TicketVentaDatos } from '../../services/receipt/ticketVentaDatos';
-import { useAsyncAction } from './useAsyncAction';
+import { useAsyncAction } from '../../kit/useAsyncAction';
 
 export const MSG_IMPRESO = 'Enviado a la impresora';
 

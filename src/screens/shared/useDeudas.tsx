@@ -7,7 +7,7 @@ import { ClaveIntento, puedeHaberLlegado } from '../../services/http/claveIntent
 import { useHistorialAbonosSheet, type HistorialAbonosVm } from './HistorialAbonosSheet';
 import { useRegistroAbonoSheet, type AbonoAGuardar } from '../../widgets/RegistroAbonoSheet';
 import { useLatest } from '../../kit/useLatest';
-import { useScreenLoad } from './useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 
 export interface DeudasConfig<R> {
   readonly cargar: (token: string) => Promise<R>;

@@ -5,8 +5,8 @@ import { useRepository } from '../../kit/RepositoriesProvider';
 import { useSnackbar } from '../../kit/snackbar';
 import { TicketWhatsappReciente } from '../../services/receipt/ticketWhatsappReciente';
 import { useDialogoWhatsappTelefono } from './mostrarDialogoWhatsappTelefono';
-import { useAsyncAction } from './useAsyncAction';
-import { useLoadGenerations } from './useScreenLoad';
+import { useAsyncAction } from '../../kit/useAsyncAction';
+import { useLoadGenerations } from '../../kit/useScreenLoad';
 
 export const MSG_WHATSAPP_SIN_TELEFONO = 'Ingresá un número de teléfono';
 export const MSG_WHATSAPP_ENVIADO = 'Mensaje enviado por WhatsApp';

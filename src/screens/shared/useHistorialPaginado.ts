@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { useSnackbar } from '../../kit/snackbar';
 import type { ParteFiltro } from './FiltrosHistorialPanel';
 import { filtrosIniciales, rangoApi, type FechaModo, type FiltrosHistorial } from './filtrosHistorial';
-import { useLoadFor, usePagedLoad, type PageReader } from './useScreenLoad';
+import { useLoadFor, usePagedLoad, type PageReader } from '../../kit/useScreenLoad';
 
 /** How close to the end of the list (px) the next page is asked for. */
 export const UMBRAL_PAGINA_PX = 220;

@@ -18,7 +18,7 @@ import type { ClienteMovil } from '../../models/clienteMovil';
 import { ClaveIntento } from '../../services/http/claveIntento';
 import type { ClienteDatos } from '../../services/ventas/ventasRepository';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
-import { useTokenAction } from '../shared/useAsyncAction';
+import { useTokenAction } from '../../kit/useAsyncAction';
 import { enteroDeTexto } from './posCarritoReglas';
 
 export const HINT_SIN_NOTA =

@@ -31,7 +31,7 @@ import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { APP_BAR_TITLE_CLASS } from '../../theme/theme';
 import { useEnvioWhatsappTicket } from '../shared/useEnvioWhatsappTicket';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 import { CheckoutCondicion, CheckoutLineas, Encabezado, SinConexionDialog } from './CheckoutPartes';
 import { useConfirmarVenta, type CheckoutColaVentas } from './useConfirmarVenta';
 import { totalCarrito, type Carrito, type CartLine } from './posCarrito';

@@ -21,8 +21,8 @@ import type { NegocioContexto } from '../../models/negocioContexto';
 import { SurtivaColors as C } from '../../theme/colors';
 import { OperacionesTheme, OperacionesUi } from '../../theme/operacionesUi';
 import { AsaHoja } from '../../widgets/AsaHoja';
-import { useTokenAction } from '../shared/useAsyncAction';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useTokenAction } from '../../kit/useAsyncAction';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 import { NuevoClienteDialog } from './NuevoClienteDialog';
 
 /** The subtitle of a customer row: default flag, document and credit, joined by " · ". */

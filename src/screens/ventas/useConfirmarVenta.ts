@@ -10,7 +10,7 @@ import type { ClaveVentaCarrito } from '../../services/ventas/claveVentaCarrito'
 import { enviarVenta } from '../../services/ventas/enviarVenta';
 import type { EncolarArgs } from '../../services/ventas/ventaColaOffline';
 import type { VentasRepository } from '../../services/ventas/ventasRepository';
-import { useAsyncAction } from '../shared/useAsyncAction';
+import { useAsyncAction } from '../../kit/useAsyncAction';
 import { firmaVenta, revisarConfirmacion, type VentaConfirmada } from './posCarritoReglas';
 import { _ticketDesdeRespuesta } from './ticketDesdeRespuesta';
 

@@ -21,7 +21,7 @@ import {
 } from './posCarrito';
 import { copiaParaCheckout, type PosCarritoLine } from './posCarritoLine';
 import { resolverProductoEscaneadoEnLista } from './resolverProductoEscaneado';
-import { useLoadGenerations, useScreenLoad } from '../shared/useScreenLoad';
+import { useLoadGenerations, useScreenLoad } from '../../kit/useScreenLoad';
 import { usePosCola, type PosColaVentas } from './usePosCola';
 
 /** The checkout page for a copy of the cart and the cart's key memory. */

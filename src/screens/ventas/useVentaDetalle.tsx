@@ -7,9 +7,9 @@ import type { VentaFacturaDetalle } from '../../models/ventaFacturaDetalle';
 import { useConfirmacion } from '../../widgets/useConfirmacion';
 import { ROJO_ANULAR } from '../shared/BotonAnular';
 import { serviciosTicketPorDefecto, useAccionesTicket } from '../shared/useAccionesTicket';
-import { useTokenAction } from '../shared/useAsyncAction';
+import { useTokenAction } from '../../kit/useAsyncAction';
 import { useEnvioWhatsappTicket } from '../shared/useEnvioWhatsappTicket';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useScreenLoad } from '../../kit/useScreenLoad';
 import { ticketDesdeCarga, type NegocioTicket } from './ticketDesdeCarga';
 
 interface Carga {

@@ -1,9 +1,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { Activity, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AuthProvider } from '../../kit/AuthProvider';
-import { TestAuthRepository } from '../../test/fakeAuth';
-import { deferred } from '../../test/fakeHttp';
+import { AuthProvider } from './AuthProvider';
+import { TestAuthRepository } from '../test/fakeAuth';
+import { deferred } from '../test/fakeHttp';
 import { useDeviceLoad, useLoadFor, usePagedLoad, useScreenLoad } from './useScreenLoad';
 
 function wrapper(auth = new TestAuthRepository()) {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText } from '../../core/failureText';
+import { failureText } from '../core/failureText';
 import { useLoadGenerations } from './useScreenLoad';
-import { useLatest } from '../../kit/useLatest';
+import { useLatest } from './useLatest';
 
 /** How an action ended: its value, or its failure with the text to show. */
 export type ActionOutcome<R> =

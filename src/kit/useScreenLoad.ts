@@ -11,9 +11,9 @@
  * - `useDeviceLoad` is the same for what the phone keeps (preferences): it needs no token.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAuthRepository } from '../../kit/AuthProvider';
-import { failureText } from '../../core/failureText';
-import { useLatest } from '../../kit/useLatest';
+import { useAuthRepository } from './AuthProvider';
+import { failureText } from '../core/failureText';
+import { useLatest } from './useLatest';
 
 export interface ScreenLoadOptions {
   /** Start a load when the screen is created (default true). */

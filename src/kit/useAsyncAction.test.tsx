@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AuthProvider } from '../../kit/AuthProvider';
-import { VentasApiException } from '../../services/ventas/ventasApiException';
-import { TestAuthRepository } from '../../test/fakeAuth';
-import { deferred } from '../../test/fakeHttp';
+import { AuthProvider } from './AuthProvider';
+import { VentasApiException } from '../services/ventas/ventasApiException';
+import { TestAuthRepository } from '../test/fakeAuth';
+import { deferred } from '../test/fakeHttp';
 import { useAsyncAction, useTokenAction } from './useAsyncAction';
 
 function wrapper(auth = new TestAuthRepository()) {
