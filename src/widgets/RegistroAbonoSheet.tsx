@@ -5,9 +5,10 @@ import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useState, type FormEvent, type ReactNode } from 'react';
 import { useBackHandler } from '../kit/navigator';
 import { useSnackbar } from '../kit/snackbar';
+import { useAsyncAction } from '../kit/useAsyncAction';
 import { AppNumberFormats, type FormatoNumero } from '../core/numberFormats';
 import { AsaHoja } from './AsaHoja';
 import { usePromiseOverlay } from './usePromiseOverlay';
@@ -68,24 +69,17 @@ function RegistroAbonoBody({
   const [referencia, setReferencia] = useState('');
   const [notas, setNotas] = useState('');
   const [metodo, setMetodo] = useState<string>('EFECTIVO');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const abierto = useRef(true);
-
-  useEffect(() => {
-    // Set here too: a remount (StrictMode in the dev build) runs the cleanup and then this again.
-    abierto.current = true;
-    return () => {
-      abierto.current = false;
-    };
-  }, []);
+  // The action ignores a second tap while one runs and answers null once the sheet went away
+  // (StrictMode's remount in the dev build keeps it open).
+  const guardado = useAsyncAction(args.onGuardar);
+  const saving = guardado.busy;
 
   // While the server may be storing the payment the sheet stays: closing it then would report "not
   // saved" for a payment that was saved, and the same debt could be paid twice.
   const cerrarSiLibre = useCallback(() => {
-    if (!savingRef.current) onClose(false);
-  }, [onClose]);
+    if (!saving) onClose(false);
+  }, [onClose, saving]);
   useBackHandler(() => {
     cerrarSiLibre();
     return true;
@@ -93,26 +87,24 @@ function RegistroAbonoBody({
 
   const guardar = async (e?: FormEvent): Promise<void> => {
     e?.preventDefault();
-    if (savingRef.current) return;
+    if (saving) return;
     setError(null);
     const v = validarMontoAbono(monto, args.saldo, args.formatoMoneda);
     if ('error' in v) {
       setError(v.error);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     const ref = opcional(referencia);
     const nts = opcional(notas);
-    const texto = await args.onGuardar({
+    const hecho = await guardado.run({
       monto: v.monto,
       metodo,
       ...(ref === undefined ? {} : { referencia: ref }),
       ...(nts === undefined ? {} : { notas: nts }),
     });
-    savingRef.current = false;
-    if (!abierto.current) return;
-    setSaving(false);
+    if (hecho === null) return;
+    // `onGuardar` never throws; should it, its text is shown like any refusal.
+    const texto = hecho.ok ? hecho.value : hecho.text;
     if (texto === null || texto === undefined) onClose(true);
     else snackbar.show(texto);
   };
