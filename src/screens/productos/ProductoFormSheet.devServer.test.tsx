@@ -36,7 +36,6 @@ function Catalogo({ editar }: { editar: () => Promise<Producto | null> }) {
   const abrir = async (): Promise<void> => {
     const { items } = await repo.fetchCatalogo({ token, q: '' });
     await mostrarProductoFormSheet({
-      repository: repo,
       producto: await editar(),
       productos: items,
       onSaved: async () => {},
@@ -58,6 +57,7 @@ describe('product form against dev-server', () => {
     let editado: Producto | null = null;
     renderScreen(<Catalogo editar={async () => editado} />, {
       auth: new TestAuthRepository({ accessToken: token }),
+      repositories: { productos: repo },
     });
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
     expect(await screen.findByRole('heading', { name: 'Nuevo producto' })).toBeInTheDocument();
@@ -108,6 +108,7 @@ describe('product form against dev-server', () => {
     const user = userEvent.setup();
     renderScreen(<Catalogo editar={async () => null} />, {
       auth: new TestAuthRepository({ accessToken: token }),
+      repositories: { productos: repo },
     });
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
     await user.type(await screen.findByLabelText('Nombre', { selector: 'input' }), 'otro arroz');

@@ -12,11 +12,10 @@ import { casosDeFallo } from '../../test/casosDeFallo';
 import { deferred } from '../../test/fakeHttp';
 import { fakeProductosRepository } from '../../test/fakeRepositories';
 import { renderScreen } from '../../test/render';
-import {
-  useProductoFormSheet,
-  type MostrarProductoFormArgs,
-  type ProductoFormRepositorio,
-} from './ProductoFormSheet';
+import type { Repositorios } from '../../kit/RepositoriesProvider';
+import { useProductoFormSheet, type MostrarProductoFormArgs } from './ProductoFormSheet';
+
+type RepoProductos = Repositorios['productos'];
 
 const cat = (id: number, nombre: string) => CategoriaNegocio.fromJson({ id, nombre });
 
@@ -26,9 +25,7 @@ interface Llamada {
 }
 
 /** The catalogue repository's fake with the form's operations, each call recorded in order. */
-function fakeRepo(
-  over: Partial<ProductoFormRepositorio> = {},
-): ProductoFormRepositorio & { llamadas: Llamada[] } {
+function fakeRepo(over: Partial<RepoProductos> = {}): RepoProductos & { llamadas: Llamada[] } {
   const llamadas: Llamada[] = [];
   const anotar =
     <A extends object, R>(op: string, f: (a: A) => Promise<R>) =>
@@ -71,12 +68,14 @@ function Anfitrion({ args }: { args: MostrarProductoFormArgs }) {
   );
 }
 
-async function abrir(over: Partial<MostrarProductoFormArgs> = {}) {
-  const repository = over.repository ?? fakeRepo();
+async function abrir({
+  repository = fakeRepo(),
+  ...over
+}: Partial<MostrarProductoFormArgs> & { repository?: RepoProductos } = {}) {
   const onSaved = over.onSaved ?? vi.fn(async () => {});
-  const args: MostrarProductoFormArgs = { repository, producto: null, productos: [], onSaved, ...over };
+  const args: MostrarProductoFormArgs = { producto: null, productos: [], onSaved, ...over };
   const user = userEvent.setup();
-  const r = renderScreen(<Anfitrion args={args} />);
+  const r = renderScreen(<Anfitrion args={args} />, { repositories: { productos: repository } });
   await user.click(screen.getByRole('button', { name: 'Abrir' }));
   const sheet = await screen.findByRole('presentation');
   return { ...r, user, sheet, onSaved, repository };

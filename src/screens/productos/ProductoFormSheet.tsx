@@ -47,8 +47,6 @@ import {
   type ProductoFormState,
 } from './useProductoForm';
 
-export type { ProductoFormRepositorio } from './useProductoForm';
-
 /** What the opener gives the form; the snack bars go to the app's one host. */
 export type MostrarProductoFormArgs = Omit<ProductoFormArgs, 'messenger'>;
 
@@ -66,7 +64,7 @@ export interface ProductoFormSheetApi {
    * ```tsx
    * const { sheet, mostrarProductoFormSheet } = useProductoFormSheet();
    * const editar = (p: Producto | null) =>
-   *   mostrarProductoFormSheet({ repository: repo, producto: p, productos: items, onSaved: recargarQuieto });
+   *   mostrarProductoFormSheet({ producto: p, productos: items, onSaved: recargarQuieto });
    * return <>{pagina}{sheet}</>;
    * ```
    */

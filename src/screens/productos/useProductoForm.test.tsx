@@ -14,12 +14,10 @@ import { VentasApiException } from '../../services/ventas/ventasApiException';
 import { TestAuthRepository } from '../../test/fakeAuth';
 import { bearerOf, deferred, FakeHttp, jsonReply } from '../../test/fakeHttp';
 import { fakeProductosRepository } from '../../test/fakeRepositories';
-import {
-  useProductoForm,
-  type ProductoFormArgs,
-  type ProductoFormRepositorio,
-  type ProductoFoto,
-} from './useProductoForm';
+import { RepositoriesProvider, type Repositorios } from '../../kit/RepositoriesProvider';
+import { useProductoForm, type ProductoFormArgs, type ProductoFoto } from './useProductoForm';
+
+type RepoProductos = Repositorios['productos'];
 
 /** A session whose refresh hands out "nuevo", within the same session. */
 class SesionRenovable extends TestAuthRepository {
@@ -56,7 +54,7 @@ const FOTO: ProductoFoto = {
 const conFoto = buildProducto({ id: 7, nombre: 'pan', imagen_url: '/media/p/7.jpg' });
 
 function montar(
-  args: Partial<ProductoFormArgs> & { repository: ProductoFormRepositorio },
+  { repository, ...args }: Partial<ProductoFormArgs> & { repository: RepoProductos },
   auth = new TestAuthRepository(),
 ) {
   const messenger: SnackbarApi & { vistos: string[] } = {
@@ -70,7 +68,9 @@ function montar(
   const onSaved = args.onSaved ?? vi.fn(async () => {});
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider auth={auth}>
-      <NavigatorTestHost>{children}</NavigatorTestHost>
+      <RepositoriesProvider repositories={{ productos: repository }}>
+        <NavigatorTestHost>{children}</NavigatorTestHost>
+      </RepositoriesProvider>
     </AuthProvider>
   );
   const hook = renderHook(
@@ -80,7 +80,7 @@ function montar(
   return { ...hook, messenger, cerrar, onSaved };
 }
 
-function repoFalso(over: Partial<ProductoFormRepositorio>): ProductoFormRepositorio {
+function repoFalso(over: Partial<RepoProductos>): RepoProductos {
   const p = (id: number) => buildProducto({ id, nombre: 'PAN' });
   return fakeProductosRepository({
     fetchCategorias: async () => [],

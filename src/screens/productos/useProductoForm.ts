@@ -2,15 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthRepository } from '../../kit/AuthProvider';
 import { ClaveIntento } from '../../services/http/claveIntento';
 import { useNavigator } from '../../kit/navigator';
-import type { Operaciones } from '../../kit/RepositoriesProvider';
+import { useRepository } from '../../kit/RepositoriesProvider';
 import type { SnackbarApi } from '../../kit/snackbar';
 import { failureText } from '../../core/failureText';
 import type { Producto } from '../../models/producto';
-import type {
-  CategoriaNegocio,
-  ProductoCampos,
-  ProductosRepository,
-} from '../../services/productos/productosRepository';
+import type { CategoriaNegocio, ProductoCampos } from '../../services/productos/productosRepository';
 import { escanearCodigo } from '../../widgets/CodigoBarrasScannerPage';
 import { useTokenAction } from '../../kit/useAsyncAction';
 import { useLoadGenerations, useScreenLoad } from '../../kit/useScreenLoad';
@@ -23,15 +19,8 @@ import {
   type ProductoFormTextos,
 } from './productoFormReglas';
 
-/** What the form needs of the catalogue's repository. */
-export type ProductoFormRepositorio = Pick<
-  Operaciones<ProductosRepository>,
-  'fetchCategorias' | 'crearCategoria' | 'crearProducto' | 'actualizarProducto' | 'subirImagenProducto'
->;
-
 export interface ProductoFormArgs {
   readonly messenger: SnackbarApi;
-  readonly repository: ProductoFormRepositorio;
   /** null: a new product. */
   readonly producto: Producto | null;
   /** Every row of the catalogue's last reply: the SKU suggestion reads their codes. */
@@ -55,7 +44,8 @@ export type CampoTexto = keyof ProductoFormTextos;
 
 /** The state and flows of the product form; `cerrar(true)` ends it after a good save. */
 export function useProductoForm(args: ProductoFormArgs, cerrar: (guardado: boolean) => void) {
-  const { messenger, repository, producto, productos, onSaved } = args;
+  const { messenger, producto, productos, onSaved } = args;
+  const repository = useRepository('productos');
   const gens = useLoadGenerations();
   const auth = useAuthRepository();
   const navigator = useNavigator();

@@ -83,13 +83,12 @@ export function useProductosCatalogo() {
         if (!gens.isMounted()) return;
       }
       await mostrarProductoFormSheet({
-        repository: repo,
         producto,
         productos: Object.freeze([...(ultima.current?.items ?? [])]),
         onSaved: reloadQuietly,
       });
     },
-    [gens, mostrarProductoFormSheet, reloadQuietly, repo],
+    [gens, mostrarProductoFormSheet, reloadQuietly],
   );
 
   const productos = load.data?.items ?? SIN_PRODUCTOS;
