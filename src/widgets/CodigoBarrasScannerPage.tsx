@@ -15,6 +15,7 @@ import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { useRoute, type Navigator } from '../kit/navigator';
 import { barcodeScanner, type DetectedCode, type ScanSession, type TorchState } from '../platform/barcode';
 import { useLatest } from '../kit/useLatest';
+import { useAsyncAction } from '../kit/useAsyncAction';
 import { useWindowSize } from './useWindowSize';
 import { Hues, RoleColors, SurtivaColors as C } from '../theme/colors';
 
@@ -89,7 +90,6 @@ export function CodigoBarrasScannerPage({
   // "Shown" is the mount; "closing" starts with the first close request and never ends.
   const shownRef = useRef(false);
   const closingRef = useRef(false);
-  const busyRef = useRef(false);
   const lastRef = useRef<{ code: string; at: number } | null>(null);
   const feedbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -97,7 +97,6 @@ export function CodigoBarrasScannerPage({
 
   const latestRef = useLatest({ route, persistent, onBarcode });
 
-  const [busy, setBusy] = useState(false);
   const [feedback, setFeedback] = useState<{ text: string; error: boolean } | null>(null);
   const [flash, setFlash] = useState<{ key: number; visible: boolean }>({ key: 0, visible: false });
   const [torch, setTorch] = useState<TorchState>('unavailable');
@@ -164,23 +163,20 @@ export function CodigoBarrasScannerPage({
     [latestRef, playFlash],
   );
 
-  const runCallback = useCallback(
-    async (code: string): Promise<void> => {
-      const cb = latestRef.current.onBarcode;
-      if (cb) {
-        try {
-          await cb(code, giveFeedback);
-        } catch {
-          if (shownRef.current) giveFeedback('Error al procesar el código.', { error: true });
-        }
+  // One code is handled at a time: detections meanwhile are dropped, not queued.
+  const handled = useAsyncAction(async (code: string): Promise<void> => {
+    const cb = latestRef.current.onBarcode;
+    if (cb) {
+      try {
+        await cb(code, giveFeedback);
+      } catch {
+        if (shownRef.current) giveFeedback('Error al procesar el código.', { error: true });
       }
-      if (!shownRef.current) return;
-      busyRef.current = false;
-      lastRef.current = { code, at: Date.now() };
-      setBusy(false);
-    },
-    [giveFeedback, latestRef],
-  );
+    }
+    lastRef.current = { code, at: Date.now() };
+  });
+  const busy = handled.busy;
+  const handle = handled.run;
 
   const onDetect = useCallback(
     (codes: readonly DetectedCode[]) => {
@@ -191,14 +187,12 @@ export function CodigoBarrasScannerPage({
         close(code);
         return;
       }
-      if (busyRef.current) return;
+      // The camera keeps seeing a code still in front of it: the same one is taken again only later.
       const last = lastRef.current;
       if (last !== null && last.code === code && Date.now() - last.at < REPETICION_MISMO_CODIGO_MS) return;
-      busyRef.current = true;
-      setBusy(true);
-      void runCallback(code);
+      void handle(code);
     },
-    [close, latestRef, runCallback],
+    [close, handle, latestRef],
   );
   const onDetectRef = useLatest(onDetect);
 
