@@ -499,3 +499,38 @@ describe('closing', () => {
     expect(repo.ops('cierre')).toHaveLength(0);
   });
 });
+
+describe('a refusal after a change the server made (its reply lost, the write resent)', () => {
+  it.each([
+    [
+      'opening',
+      buildCajaEstado(null),
+      buildCajaEstado({}),
+      'Abrir caja',
+      'Ya hay una caja abierta',
+      'Caja abierta',
+    ],
+    [
+      'closing',
+      buildCajaEstado({}),
+      buildCajaEstado(null),
+      'Cerrar caja',
+      'No hay una caja abierta',
+      'Caja cerrada',
+    ],
+  ])('%s: the view shows the session the server holds', async (_, antes, despues, boton, texto, vista) => {
+    const repo = new FakeCajaRepo();
+    repo.sesiones = [antes, despues];
+    repo.movs = [buildCajaMovimientos()];
+    repo.aperturas = [new CajaApiException(texto)];
+    repo.cierres = [new CajaApiException(texto)];
+    const { user } = montar(repo);
+    await screen.findByRole('button', { name: boton });
+    await user.click(screen.getByRole('button', { name: boton }));
+    const dialogo = screen.queryByRole('dialog');
+    if (dialogo !== null) await user.click(within(dialogo).getByRole('button', { name: boton }));
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(await screen.findByText(vista, { exact: true })).toBeInTheDocument();
+    expect(repo.ops('fetchSesion')).toHaveLength(2);
+  });
+});

@@ -91,7 +91,7 @@ export function useCaja(): CajaEstado {
       movimientosTras.current = refreshMovimientos();
     },
   });
-  const { reload: recargarSesion } = sesionCarga;
+  const { reload: recargarSesion, reloadQuietly: releerSesion } = sesionCarga;
 
   const cargar = useCallback(async (): Promise<void> => {
     movimientosTras.current = Promise.resolve();
@@ -117,6 +117,9 @@ export function useCaja(): CajaEstado {
     if (r === null) return;
     if (!r.ok) {
       snackbar.show(r.text);
+      // A lost reply may hide an opening the server made (the browser resends it and meets "ya abierta"):
+      // the view shows the session the server holds.
+      await releerSesion();
       return;
     }
     setSesion(r.value);
@@ -151,6 +154,7 @@ export function useCaja(): CajaEstado {
     if (r === null) return;
     if (!r.ok) {
       snackbar.show(r.text);
+      await releerSesion();
       return;
     }
     setSesion(null);
