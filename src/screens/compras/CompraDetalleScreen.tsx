@@ -158,7 +158,7 @@ export function CompraDetalleScreen({ compraId }: { compraId: number }) {
     failureDefault: 'No se anuló la compra',
   });
   const { node: dialogo, confirmar } = useConfirmacion();
-  const { reload } = load;
+  const { reload, reloadQuietly } = load;
   const ocupado = load.loading || anulacion.busy;
 
   const confirmarYAnular = useCallback(async (): Promise<void> => {
@@ -172,10 +172,16 @@ export function CompraDetalleScreen({ compraId }: { compraId: number }) {
     if (!si) return;
     const r = await anulacion.run();
     if (r === null) return;
-    if (!r.ok) return snackbar.show(r.text);
+    if (!r.ok) {
+      snackbar.show(r.text);
+      // A lost reply may hide an annulment the server made (resent, it meets "ya anulada"): the page
+      // shows the purchase as the server holds it.
+      await reloadQuietly();
+      return;
+    }
     snackbar.show('Compra anulada');
     await reload();
-  }, [anulacion, confirmar, reload, snackbar]);
+  }, [anulacion, confirmar, reload, reloadQuietly, snackbar]);
 
   let body: ReactNode;
   if (load.loading && load.data === null) body = <LoadingState />;

@@ -252,6 +252,27 @@ describe('CompraDetalleScreen', () => {
     expect(await screen.findByText('Solo se puede anular el mismo día de la emisión')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Anular' })).toBeEnabled();
   });
+
+  it('a refusal after an annulment the server made (its reply lost) shows the purchase annulled', async () => {
+    let lecturas = 0;
+    const compras = fakeComprasRepository({
+      fetchCompraDetalle: async () => {
+        lecturas += 1;
+        return lecturas === 1
+          ? detalle()
+          : detalle({ anulada: true, puede_anular: false, anulado_en: '2026-03-04T18:00:00' });
+      },
+      anularCompra: async () => {
+        throw new ComprasApiException('La compra ya está anulada');
+      },
+    });
+    renderScreen(<CompraDetalleScreen compraId={57} />, { repositories: { compras } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Anular' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anular' }));
+    expect(await screen.findByText('La compra ya está anulada')).toBeInTheDocument();
+    expect(await screen.findByText('Compra anulada · 4 mar. 2026 18:00')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Anular' })).toBeNull();
+  });
 });
 
 describe('CuentasPorPagarScreen', () => {

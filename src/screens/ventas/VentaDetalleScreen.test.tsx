@@ -191,6 +191,25 @@ describe('VentaDetalleScreen', () => {
     expect(screen.getByText('B001-12')).toBeInTheDocument();
   });
 
+  it('a refusal after an annulment the server made (its reply lost) shows the sale annulled', async () => {
+    let lecturas = 0;
+    const ventas = repo({
+      fetchVentaDetalle: async () => {
+        lecturas += 1;
+        return detalle(lecturas === 1 ? {} : { estado: 'ANULADA' });
+      },
+      anularVenta: async () => {
+        throw new VentasApiException('La venta ya está anulada');
+      },
+    });
+    renderScreen(<VentaDetalleScreen ventaId={31} />, { repositories: { ventas } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Anular' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anular' }));
+    expect(await screen.findByText('La venta ya está anulada')).toBeInTheDocument();
+    expect(await screen.findByText('Total (anulada)')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Anular' })).toBeNull();
+  });
+
   it('a failed load shows its text with "Reintentar"', async () => {
     let n = 0;
     const fetchVentaDetalle = vi.fn(async () => {

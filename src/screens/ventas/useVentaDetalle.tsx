@@ -47,6 +47,7 @@ export function useVentaDetalle(ventaId: number) {
   const whatsapp = useEnvioWhatsappTicket();
 
   const { confirmar } = confirmacion;
+  const { reloadQuietly } = load;
   const confirmarYAnular = useCallback(async (): Promise<void> => {
     const si = await confirmar({
       titulo: 'Anular venta',
@@ -58,9 +59,15 @@ export function useVentaDetalle(ventaId: number) {
     if (!si) return;
     const r = await anulacion.run();
     if (r === null) return;
-    if (r.ok) route.pop(true);
-    else snackbar.show(r.text);
-  }, [anulacion, confirmar, route, snackbar]);
+    if (r.ok) {
+      route.pop(true);
+      return;
+    }
+    snackbar.show(r.text);
+    // A lost reply may hide an annulment the server made (resent, it meets "ya anulada"): the page
+    // shows the sale as the server holds it.
+    await reloadQuietly();
+  }, [anulacion, confirmar, reloadQuietly, route, snackbar]);
 
   const usuario = auth.user?.displayName ?? null;
   const ticket = useMemo(
