@@ -1,7 +1,10 @@
-import { render, type RenderResult } from '@testing-library/react';
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
+import { afterEach } from 'vitest';
 import { AuthProvider } from '../kit/AuthProvider';
 import { moduleScreenByKey } from '../app/moduleScreens';
 import { ModulePagesProvider } from '../kit/openModule';
@@ -52,6 +55,14 @@ export function buildTestTheme(): Theme {
   });
 }
 
+// Each render gets its own style cache, dropped after the test: jsdom matches every style rule in the
+// document for each computed style it is asked for, and a file's rules would otherwise pile up test after test.
+const styleCaches: EmotionCache[] = [];
+afterEach(() => {
+  cleanup();
+  for (const cache of styleCaches.splice(0)) cache.sheet.flush();
+});
+
 /**
  * Renders a page as the app does: theme, session, repositories, snack bars, the module table and a
  * navigator with the page as root.
@@ -61,27 +72,31 @@ export function renderScreen(
   options: RenderScreenOptions = {},
 ): RenderResult & { auth: AuthRepository } {
   const auth = options.auth ?? new TestAuthRepository();
+  const styleCache = createCache({ key: 'css' });
+  styleCaches.push(styleCache);
   const result = render(
-    <ThemeProvider theme={buildTestTheme()}>
-      <CssBaseline />
-      <AuthProvider auth={auth}>
-        <RepositoriesProvider repositories={options.repositories ?? {}}>
-          <SnackbarProvider>
-            <ModulePagesProvider pageFor={moduleScreenByKey}>
-              {options.gate === undefined ? (
-                <NavigatorHost initial={page} historySync={false} />
-              ) : (
-                <SessionGate
-                  splash={page}
-                  startRoot={options.gate === 'splash' ? null : options.gate}
-                  historySync={false}
-                />
-              )}
-            </ModulePagesProvider>
-          </SnackbarProvider>
-        </RepositoriesProvider>
-      </AuthProvider>
-    </ThemeProvider>,
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={buildTestTheme()}>
+        <CssBaseline />
+        <AuthProvider auth={auth}>
+          <RepositoriesProvider repositories={options.repositories ?? {}}>
+            <SnackbarProvider>
+              <ModulePagesProvider pageFor={moduleScreenByKey}>
+                {options.gate === undefined ? (
+                  <NavigatorHost initial={page} historySync={false} />
+                ) : (
+                  <SessionGate
+                    splash={page}
+                    startRoot={options.gate === 'splash' ? null : options.gate}
+                    historySync={false}
+                  />
+                )}
+              </ModulePagesProvider>
+            </SnackbarProvider>
+          </RepositoriesProvider>
+        </AuthProvider>
+      </ThemeProvider>
+    </CacheProvider>,
     // As the dev build runs: effects mount, unmount and mount again, so a screen must survive a remount.
     { reactStrictMode: true },
   );
