@@ -77,6 +77,8 @@ export const Hues = {
 
 /** Colours with one job outside the theme's roles. */
 export const RoleColors = {
+  /** An amount in the deep orange written on white or the page: `Hues.deepOrange700` reads at 3.9:1 there. */
+  orangeAmountText: '#C43C12',
   /** Text of an error banner on `Hues.red50`. */
   onErrorBanner: '#8E1B1B',
   /** Borders of the catalogue's outlined fields and of the button beside its search box. */

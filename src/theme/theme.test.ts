@@ -166,6 +166,12 @@ describe('legibility', () => {
     expect(contrastRatio(c, bg)).toBeGreaterThanOrEqual(4.5);
     if (contrastRatio(color, bg) >= 4.5) expect(c).toBe(color);
   });
+
+  it('an orange amount reads on white and on the page', () => {
+    for (const bg of [SurtivaColors.white, SurtivaColors.pageBackground]) {
+      expect(contrastRatio(RoleColors.orangeAmountText, bg)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 });
 
 describe('floating buttons', () => {

@@ -25,7 +25,7 @@ import { useTokenAction } from '../../kit/useAsyncAction';
 import { useScreenLoad } from '../../kit/useScreenLoad';
 import { BotonActualizar } from '../shared/BotonActualizar';
 import { leerDecimal } from '../../models/jsonRead';
-import { Hues, SurtivaColors as C } from '../../theme/colors';
+import { Hues, RoleColors, SurtivaColors as C } from '../../theme/colors';
 import { Dinero } from '../../widgets/ConDinero';
 
 const moneda = AppNumberFormats.moneda;
@@ -51,7 +51,7 @@ function FilaTotal({ label, valor, fuerte = false }: { label: string; valor: str
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
       <Typography sx={fuerte ? { fontWeight: 800 } : { color: C.textSecondary }}>{label}</Typography>
-      <Typography sx={fuerte ? { fontWeight: 800, color: Hues.deepOrange700 } : { fontWeight: 600 }}>
+      <Typography sx={fuerte ? { fontWeight: 800, color: RoleColors.orangeAmountText } : { fontWeight: 600 }}>
         {moneda.format(leerDecimal(valor))}
       </Typography>
     </Box>

@@ -6,7 +6,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import { memo, useCallback } from 'react';
 import type { CompraResumen } from '../../models/compraResumen';
-import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { Hues, RoleColors, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { subtituloCompra } from './compraFila';
 import { useComprasHistorial } from './useComprasHistorial';
 import { FilaHistorial } from '../shared/FilaHistorial';
@@ -29,7 +29,7 @@ const FilaCompra = memo(function FilaCompra({
       subtitulo={subtituloCompra(c)}
       lineasSubtitulo={2}
       total={c.total}
-      colorTotal={c.anulada ? C.textSecondary : Hues.deepOrange700}
+      colorTotal={c.anulada ? C.textSecondary : RoleColors.orangeAmountText}
       marca={
         c.anulada ? (
           <Chip

@@ -4,14 +4,14 @@ import { useRepository } from '../../kit/RepositoriesProvider';
 import { textoFecha } from '../../core/dates';
 import { AppNumberFormats } from '../../core/numberFormats';
 import type { CuentaPorPagarResumen } from '../../models/cuentaPorPagarResumen';
-import { Hues, SurtivaColors as C, withAlpha } from '../../theme/colors';
+import { RoleColors, SurtivaColors as C, withAlpha } from '../../theme/colors';
 import { montoDe } from '../shared/deudas';
 import { DeudasPage, type DeudasVista } from '../shared/DeudasPage';
 import { useDeudas } from '../shared/useDeudas';
 
 const VISTA: DeudasVista = {
   titulo: 'Cuentas por pagar',
-  color: Hues.deepOrange700,
+  color: RoleColors.orangeAmountText,
   fondo: withAlpha(C.secondary, 0.2),
   icono: <AccountBalanceWalletIcon sx={{ fontSize: 56, color: withAlpha(C.textSecondary, 0.7) }} />,
   vacio: 'No hay cuentas por pagar.',

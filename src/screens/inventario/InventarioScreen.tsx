@@ -28,7 +28,8 @@ import { useInventario } from './useInventario';
 import { ConDinero } from '../../widgets/ConDinero';
 
 /** Orange that reads on white (the brand orange alone does not). */
-export const NARANJA_STOCK = legibleOn(C.tertiary, C.white);
+// Drawn on the page's ground (the counts) and on white tiles: legible on the darker of the two.
+export const NARANJA_STOCK = legibleOn(C.tertiary, C.pageBackground);
 const TEAL = Hues.teal700;
 
 const ESTADOS: Record<NonNullable<EstadoStock>, { readonly texto: string; readonly color: string }> = {

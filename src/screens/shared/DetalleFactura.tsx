@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppNumberFormats } from '../../core/numberFormats';
 import { leerDecimal } from '../../models/jsonRead';
-import { Hues, SurtivaColors as C } from '../../theme/colors';
+import { RoleColors, SurtivaColors as C } from '../../theme/colors';
 import { Dinero } from '../../widgets/ConDinero';
 
 // Pieces of the sale and purchase detail screens, which show a document the same way.
@@ -69,7 +69,7 @@ export function LineaDetalle({
       <Typography sx={{ fontWeight: 700 }}>{nombre}</Typography>
       {sku !== '' ? <Gris>SKU {sku}</Gris> : null}
       {children}
-      <Typography sx={{ fontWeight: 700, color: Hues.deepOrange700 }}>
+      <Typography sx={{ fontWeight: 700, color: RoleColors.orangeAmountText }}>
         Total línea <Dinero>{AppNumberFormats.moneda.format(leerDecimal(totalLinea))}</Dinero>
       </Typography>
     </Card>
