@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import HelpIcon from '@mui/icons-material/Help';
+import { MODULE_KEYS } from '../models/moduleKey';
 import { kMenuModules, type MenuModule } from '../screens/home/menuModules';
 import { ComingSoonScreen } from '../screens/placeholder/ComingSoonScreen';
 import { ApiClient, setProcessAuthedClient } from '../services/http';
@@ -27,6 +28,8 @@ describe('kMenuModules', () => {
       'clientes',
       'ajustes',
     ]);
+    // The keys a screen may open are the table's, in its order.
+    expect([...MODULE_KEYS]).toEqual(kMenuModules.map((m) => m.key));
   });
 
   it.each([
