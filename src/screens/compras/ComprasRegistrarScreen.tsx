@@ -26,7 +26,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SearchIcon from '@mui/icons-material/Search';
 import StoreIcon from '@mui/icons-material/Store';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { diaDesdeTexto, formatFechaMedia } from '../../core/dates';
 import { signoExacto, type DecimalExacto } from '../../core/decimalExacto';
 import { AppNumberFormats } from '../../core/numberFormats';
@@ -191,15 +191,7 @@ function Formulario({ r }: { r: ComprasRegistro }) {
           />
         </>
       ) : null}
-      <TextField
-        sx={{ mt: 1 }}
-        label="Notas (opcional)"
-        value={r.notas}
-        onChange={(e) => r.setNotas(e.target.value)}
-        multiline
-        minRows={2}
-        maxRows={2}
-      />
+      <CampoNotas valor={r.notas} onCambio={r.setNotas} />
       <FormControlLabel
         sx={{ mt: 1, mx: 0, alignItems: 'flex-start', display: 'flex', justifyContent: 'space-between' }}
         labelPlacement="start"
@@ -237,6 +229,27 @@ function Formulario({ r }: { r: ComprasRegistro }) {
     </Box>
   );
 }
+
+// The auto-growing field measures itself on each render; memoised so typing elsewhere does not re-measure it.
+const CampoNotas = memo(function CampoNotas({
+  valor,
+  onCambio,
+}: {
+  valor: string;
+  onCambio: (texto: string) => void;
+}) {
+  return (
+    <TextField
+      sx={{ mt: 1 }}
+      label="Notas (opcional)"
+      value={valor}
+      onChange={(e) => onCambio(e.target.value)}
+      multiline
+      minRows={2}
+      maxRows={2}
+    />
+  );
+});
 
 function TileFecha({ titulo, fecha, onTap }: { titulo: string; fecha: string; onTap: () => void }) {
   return (

@@ -245,7 +245,11 @@ function abrir(
   );
 }
 
-const confirmar = () => screen.getByRole('button', { name: /Confirmar venta|Registrando…/ });
+// Scoped to the bottom bar: naming every button on the page makes the bare query slow.
+const confirmar = () =>
+  within(screen.getByRole('region', { name: 'Total de la venta' })).getByRole('button', {
+    name: /Confirmar venta|Registrando…/,
+  });
 
 async function listo(): Promise<void> {
   await screen.findByRole('heading', { name: 'Carrito' });

@@ -282,6 +282,8 @@ function PosCarritoScreenState(props: PosCarritoScreenProps) {
       </Box>
 
       <Box
+        role="region"
+        aria-label="Total de la venta"
         sx={{
           px: 1.5,
           pt: 1,
