@@ -419,12 +419,13 @@ describe('a sale whose reply was lost, through the real checkout', () => {
 
   async function confirmarYDecirNo(): Promise<void> {
     fireEvent.click(continuar());
-    const confirmar = await screen.findByRole('button', { name: 'Confirmar venta' });
+    const barra = await screen.findByRole('region', { name: 'Total de la venta' });
+    const confirmar = within(barra).getByRole('button', { name: 'Confirmar venta' });
     await waitFor(() => expect(confirmar).toBeEnabled());
     fireEvent.click(confirmar);
     const dialogo = await screen.findByRole('dialog', { name: 'Sin conexión' });
     fireEvent.click(within(dialogo).getByRole('button', { name: 'No' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirmar venta' })).toBeEnabled());
+    await waitFor(() => expect(within(barra).getByRole('button', { name: 'Confirmar venta' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await screen.findByRole('heading', { name: 'POS' });
   }
