@@ -1,4 +1,4 @@
-import { nuevaClaveIdempotencia } from '../ventas/claveIdempotencia';
+import { nuevaClaveIdempotencia } from './claveIdempotencia';
 import { FormatoRespuestaException } from '../../models/formatoException';
 import { ApiException } from './apiException';
 import { isNetworkError } from './networkError';

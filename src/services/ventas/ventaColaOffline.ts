@@ -20,7 +20,7 @@
  */
 import { deviceLocks } from '../../platform/locks';
 import { preferenceStore } from '../../platform/preferences';
-import { nuevaClaveIdempotencia } from './claveIdempotencia';
+import { nuevaClaveIdempotencia } from '../http/claveIdempotencia';
 import type { CrearVentaArgs, VentaItem } from './ventasRepository';
 
 export const COLA_KEY = 'ventas_offline_queue_v1';

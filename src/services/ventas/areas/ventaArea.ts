@@ -8,7 +8,7 @@ import { formEncode } from '../../http/formEncode';
 import { isNetworkError } from '../../http/networkError';
 import { conLimite, esperar } from '../../http/intentos';
 import { leerEscritura } from '../../http/writeRules';
-import { nuevaClaveIdempotencia } from '../claveIdempotencia';
+import { nuevaClaveIdempotencia } from '../../http/claveIdempotencia';
 import { VentasApiException } from '../ventasApiException';
 import { entero, reglas } from './comun';
 
