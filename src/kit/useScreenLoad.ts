@@ -160,9 +160,13 @@ function useLoadCore<T>(
         setState((s) => (quiet ? { ...s, loading: false, data } : { loading: false, error: null, data }));
       } catch (e) {
         if (!gens.lands(g)) return;
-        if (quiet) setState((s) => (s.loading ? { ...s, loading: false } : s));
-        else setState((s) => ({ ...s, loading: false, error: failureText(e, failureDefault) }));
-        if (!quiet) onFailedRef.current?.(failureText(e, failureDefault));
+        if (quiet) {
+          setState((s) => (s.loading ? { ...s, loading: false } : s));
+          return;
+        }
+        const text = failureText(e, failureDefault);
+        setState((s) => ({ ...s, loading: false, error: text }));
+        onFailedRef.current?.(text);
       }
     },
     [failureDefault, gens, leaveLoadingWithoutToken, onFailedRef, onLoadedRef, startRef],
